@@ -1,0 +1,21 @@
+import type { JsonObject } from '../services/json';
+import { optionalInteger, optionalObject, optionalText } from './json_reading';
+
+/** One review of a book, as the book's page lists it. */
+export class BookReview {
+  private constructor(
+    readonly review: string,
+    /** Stars, 1 to 5 as the server gives them. */
+    readonly rating: bigint,
+  ) {}
+
+  static fromJson(json: JsonObject): BookReview {
+    const review = optionalText(json, 'review');
+    const rating = optionalInteger(json, 'rating');
+    // Not kept, but a wrong kind here means the server sent something else than a review.
+    const user = optionalObject(json, 'user');
+    if (user) optionalText(user, 'username', 'Pengguna');
+    optionalText(json, 'created_at');
+    return new BookReview(review, rating);
+  }
+}

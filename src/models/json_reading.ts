@@ -1,0 +1,90 @@
+/**
+ * Reading record fields from decoded JSON. Each reader names the key in its error, so a
+ * server that sends the wrong kind is told apart from one that sends nothing.
+ */
+import { jsonField, isJsonObject, realText, type JsonObject, type JsonValue } from '../services/json';
+import { shapeError } from '../services/server';
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function inInt64(value: bigint): boolean {
+  return value >= INT64_MIN && value <= INT64_MAX;
+}
+
+/** A text; "" (or `fallback`) when missing or null; any other kind fails. */
+export function optionalText(object: JsonObject, key: string, fallback = ''): string {
+  const value = jsonField(object, key);
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw shapeError(`"${key}"`, 'teks', value);
+  return value;
+}
+
+/** A text that must be there. */
+export function requiredText(object: JsonObject, key: string): string {
+  const value = jsonField(object, key);
+  if (typeof value !== 'string') throw shapeError(`"${key}"`, 'teks', value);
+  return value;
+}
+
+/** A 64-bit JSON integer that must be there (5.0 and "5" fail). */
+export function requiredInteger(object: JsonObject, key: string): bigint {
+  const value = jsonField(object, key);
+  if (typeof value !== 'bigint' || !inInt64(value)) {
+    throw shapeError(`"${key}"`, 'bilangan bulat 64-bit', value);
+  }
+  return value;
+}
+
+/** A 64-bit JSON integer; 0 when missing or null. */
+export function optionalInteger(object: JsonObject, key: string): bigint {
+  const value = jsonField(object, key);
+  if (value === undefined || value === null) return 0n;
+  return requiredInteger(object, key);
+}
+
+/** An object; null when missing or null; any other kind fails. */
+export function optionalObject(object: JsonObject, key: string): JsonObject | null {
+  const value = jsonField(object, key);
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw shapeError(`"${key}"`, 'objek', value);
+  return value;
+}
+
+/** The text form of any value, as the lenient number readers see it. */
+function textForm(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      return realText(value);
+    case 'boolean':
+      return String(value);
+    default:
+      return null;
+  }
+}
+
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+const DECIMAL_NUMBER = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+/**
+ * The value's text form read as a whole 64-bit number: "42" and 42 give 42; 42.0, "10.00",
+ * letters, out-of-range numbers, missing and null give 0.
+ */
+export function wholeNumber(object: JsonObject, key: string): bigint {
+  const text = textForm(jsonField(object, key))?.trim();
+  if (!text || !WHOLE_NUMBER.test(text)) return 0n;
+  const value = BigInt(text);
+  return inInt64(value) ? value : 0n;
+}
+
+/** The value's text form read as a real: "4.50" gives 4.5; missing, null or unreadable 0. */
+export function realNumber(object: JsonObject, key: string): number {
+  const text = textForm(jsonField(object, key))?.trim();
+  if (!text || !DECIMAL_NUMBER.test(text)) return 0;
+  return Number(text);
+}

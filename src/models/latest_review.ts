@@ -1,0 +1,29 @@
+import type { JsonObject } from '../services/json';
+import { jsonField } from '../services/json';
+import { optionalInteger, optionalObject, optionalText } from './json_reading';
+
+/** One of the most recent reviews across the library, for the home page. */
+export class LatestReview {
+  private constructor(
+    readonly review: string,
+    readonly reviewerName: string,
+    readonly bookTitle: string,
+  ) {}
+
+  static fromJson(json: JsonObject): LatestReview {
+    const review = optionalText(json, 'review');
+    const user = optionalObject(json, 'user');
+    let reviewerName = 'Pengguna';
+    if (user) {
+      const name = jsonField(user, 'name');
+      reviewerName =
+        name === undefined || name === null
+          ? optionalText(user, 'username', 'Pengguna')
+          : optionalText(user, 'name');
+    }
+    const book = optionalObject(json, 'book');
+    const bookTitle = book ? optionalText(book, 'title') : '';
+    optionalInteger(json, 'rating');
+    return new LatestReview(review, reviewerName, bookTitle);
+  }
+}

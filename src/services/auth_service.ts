@@ -1,0 +1,62 @@
+import { Session } from '../config/session';
+import { debugLog } from './debug_log';
+import { decodeJson, jsonField, logText } from './json';
+import { LiteracyService } from './literacy_service';
+import { MyBookService } from './my_book_service';
+import { api, bodyText, expectObject, formPost } from './server';
+import { requiredInteger, requiredText } from '../models/json_reading';
+
+// Counts logins, so that a rank that arrives late never lands on a later member.
+let loginCount = 0;
+
+export class AuthService {
+  /**
+   * Logs the member in: true fills the session, false means the server refused. Fails
+   * with the error when the answer cannot be read or the borrowed books cannot be fetched.
+   */
+  async login(email: string, password: string): Promise<boolean> {
+    const answer = await formPost(
+      api('/login'),
+      [
+        ['email', email],
+        ['password', password],
+      ],
+      { acceptJson: true },
+    );
+    if (answer.status !== 200) return false;
+
+    const user = expectObject(jsonField(expectObject(decodeJson(bodyText(answer))), 'user'), '"user"');
+    // Each value is stored as soon as it has been read.
+    Session.userId = requiredInteger(user, 'id');
+    Session.userName = requiredText(user, 'name');
+    Session.userEmail = requiredText(user, 'email');
+    Session.credits = requiredInteger(user, 'credits');
+
+    const books = await new MyBookService().getMyBooks();
+    Session.replaceBorrowedBooks(books.map((book) => book.id));
+    debugLog(
+      'USER ID = ' + Session.userId,
+      'EMAIL   = ' + Session.userEmail,
+      'NAMA    = ' + Session.userName,
+      logText(Session.borrowedBooks),
+    );
+    takeRank(Session.userId);
+    return true;
+  }
+}
+
+/**
+ * The home header shows the member's rank. It starts at 0 so that nobody sees the previous
+ * member's, then comes from the literacy profile in the background; the login never waits.
+ */
+function takeRank(userId: bigint): void {
+  const thisLogin = ++loginCount;
+  Session.rank = 0n;
+  LiteracyService.getProfile(userId).then(
+    (profile) => {
+      if (thisLogin !== loginCount || Session.userId !== userId) return;
+      Session.rank = typeof profile.rank === 'bigint' ? profile.rank : 0n;
+    },
+    () => undefined,
+  );
+}

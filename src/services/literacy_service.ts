@@ -1,0 +1,24 @@
+import { debugLog } from './debug_log';
+import { decodeJson, type JsonObject, type JsonValue } from './json';
+import { api, bodyText, expectObject, plainGet, readArrayOrFail } from './server';
+
+/** The literacy figures the server computes; answers stay decoded JSON for the screens. */
+export class LiteracyService {
+  static async getRanking(): Promise<JsonValue[]> {
+    return readArrayOrFail(await plainGet(api('/literacy/ranking')), 'Gagal mengambil ranking');
+  }
+
+  static async getProfile(userId: bigint): Promise<JsonObject> {
+    const answer = await plainGet(api('/literacy/profile/' + userId));
+    const text = bodyText(answer);
+    debugLog(text, 'STATUS : ' + answer.status, 'BODY : ' + text);
+    return expectObject(decodeJson(text));
+  }
+
+  static async getViolations(userId: bigint): Promise<JsonValue[]> {
+    return readArrayOrFail(
+      await plainGet(api('/literacy/violations/' + userId)),
+      'Gagal mengambil pelanggaran',
+    );
+  }
+}

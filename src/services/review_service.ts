@@ -1,0 +1,25 @@
+import { BookReview } from '../models/book_review';
+import { api, formPost, plainGet, readList, readObject, resultMap, type ResultMap } from './server';
+
+export class ReviewService {
+  /** A book's reviews that passed moderation, in the server's order. */
+  async getReviews(bookId: bigint): Promise<BookReview[]> {
+    return readList(await plainGet(api('/review/book/' + bookId)), BookReview.fromJson);
+  }
+
+  /** Sends a review; it waits for moderation before it is listed. */
+  async storeReview(userId: bigint, bookId: bigint, rating: bigint, review: string): Promise<ResultMap> {
+    const answer = await formPost(
+      api('/review/store'),
+      [
+        ['user_id', userId.toString()],
+        ['book_id', bookId.toString()],
+        ['rating', rating.toString()],
+        ['review', review],
+      ],
+      { acceptJson: false },
+    );
+    if (answer.status !== 200) return resultMap(false, 'Server Error');
+    return readObject(answer);
+  }
+}
