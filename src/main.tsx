@@ -1,0 +1,59 @@
+import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import { installTheme } from './ui/theme';
+import { NavigationRoot } from './ui/navigation';
+import { MessageHost } from './ui/message_host';
+import { RootErrorBoundary } from './ui/error_boundary';
+import { SplashScreen } from './screens/splash/splash_screen';
+
+export const APP_TITLE = 'Perpus Pustara Kalindra';
+/** The toolkit's own texts (button labels for screen readers, tooltips) are US English. */
+export const APP_LOCALE = 'en-US';
+
+let configured = false;
+
+/** What every screen shares, set once: title, locale, toolkit settings, theme. */
+function configureApp(): void {
+  if (configured) return;
+  configured = true;
+  document.title = APP_TITLE;
+  document.documentElement.lang = APP_LOCALE;
+  setupIonicReact({
+    mode: 'md',
+    // The hardware back button reaches the app as the toolkit's ionBackButton event.
+    hardwareBackButton: true,
+    // Texts from the server are always shown as text.
+    innerHTMLTemplatesEnabled: false,
+  });
+  installTheme();
+}
+
+/** The application object: the theme, the message host and the navigation stack, first the splash. */
+export function PustaraApp(): ReactNode {
+  configureApp();
+  return (
+    <IonApp>
+      <RootErrorBoundary>
+        <NavigationRoot first={() => <SplashScreen />} />
+        <MessageHost />
+      </RootErrorBoundary>
+    </IonApp>
+  );
+}
+
+export function main(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  createRoot(container).render(<PustaraApp />);
+}
+
+main();

@@ -1,0 +1,39 @@
+import { useEffect, type JSX } from 'react';
+import { IonContent } from '@ionic/react';
+import { useIsShown, useNavigation } from '../../ui/navigation';
+import { LoginScreen } from '../login/login_screen';
+import './splash_screen.css';
+
+export const SPLASH_MS = 3000;
+
+/** The first screen: picture, motto and name for three seconds, then the login. */
+export function SplashScreen(): JSX.Element {
+  const navigation = useNavigation();
+  const isShown = useIsShown();
+
+  useEffect(() => {
+    // One shot, never cancelled: if the splash has gone meanwhile, the end changes nothing.
+    setTimeout(() => {
+      if (isShown()) navigation.replace(() => <LoginScreen />);
+    }, SPLASH_MS);
+  }, [isShown, navigation]);
+
+  return (
+    <IonContent scrollY={false} className="splash" data-testid="splash-screen">
+      <img className="splash-layer splash-picture" src="images/perpus.png" alt="" />
+      <div className="splash-layer splash-shade" />
+      <div className="splash-layer splash-middle">
+        <div className="splash-motto" data-testid="splash-motto">
+          {'Pelaut yang hebat\ntidak lahir dari laut yang tenang'}
+        </div>
+        <div className="splash-attribution" data-testid="splash-attribution">
+          {'- Franklin D. Roosevelt -'}
+        </div>
+      </div>
+      <div className="splash-layer splash-bottom">
+        <div className="splash-name">PUSTARA</div>
+        <div className="splash-library">{'Perpustakaan Arvenda\nKalindra'}</div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,301 @@
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type JSX,
+  type ReactNode,
+} from 'react';
+import { App } from '@capacitor/app';
+import { createAnimation, type BackButtonEvent } from '@ionic/react';
+import { debugLog } from '../services/debug_log';
+import { ScreenStack, type Page } from './screen_stack';
+import { HistorySync } from './history_sync';
+import { ErrorBoundary, FaultPage, restartApp } from './error_boundary';
+
+/** Builds a screen. Push closures, e.g. `() => <DetailScreen book={b} />`. */
+export type ScreenFactory = () => JSX.Element;
+
+export interface Navigation {
+  /** Shows the screen on top; yields what it pops with, or undefined after a back action. */
+  push<T = unknown>(screen: ScreenFactory): Promise<T | undefined>;
+  /** The screen takes the place of the top screen. */
+  replace(screen: ScreenFactory): void;
+  /** Every screen leaves; the new one becomes the only screen (logout -> login). */
+  resetTo(screen: ScreenFactory): void;
+  /** Pops the top screen with a result. Called from a screen, it pops only while that screen is the top one. */
+  pop(result?: unknown): void;
+}
+
+interface NavigationInternals {
+  readonly stack: ScreenStack<JSX.Element>;
+  readonly navigation: Navigation;
+}
+
+const NavigationContext = createContext<NavigationInternals | null>(null);
+/** The id of the page a component is drawn in. */
+const PageContext = createContext<number | null>(null);
+
+function useInternals(): NavigationInternals {
+  const internals = useContext(NavigationContext);
+  if (!internals) throw new Error('useNavigation is used outside NavigationRoot');
+  return internals;
+}
+
+export function useNavigation(): Navigation {
+  const { stack, navigation } = useInternals();
+  const pageId = useContext(PageContext);
+  return useMemo<Navigation>(
+    () =>
+      pageId === null
+        ? navigation
+        : {
+            ...navigation,
+            pop: (result?: unknown) => {
+              stack.popScreen(pageId, result);
+            },
+          },
+    [navigation, pageId, stack],
+  );
+}
+
+/**
+ * A function that tells, after an await, whether the calling screen is still the shown
+ * one: its page is the top of the stack and the component is still mounted (a tab screen
+ * that was switched away is not shown any more).
+ */
+export function useIsShown(): () => boolean {
+  const { stack } = useInternals();
+  const pageId = useContext(PageContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(
+    () => mounted.current && pageId !== null && stack.isTop(pageId),
+    [pageId, stack],
+  );
+}
+
+/** Whether the calling screen lies above another one, so that it can be popped. */
+export function useCanGoBack(): boolean {
+  const { stack } = useInternals();
+  const pageId = useContext(PageContext);
+  const index = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => (pageId === null ? -1 : stack.indexOf(pageId)),
+  );
+  return index > 0;
+}
+
+/**
+ * Leaves the app, as the back action on the only screen does. In a browser the
+ * platform cannot close the app, so nothing happens there.
+ */
+export function leaveApp(): void {
+  try {
+    const done: unknown = App.exitApp();
+    if (done instanceof Promise) {
+      done.catch((e: unknown) => debugLog('exitApp: ' + String(e)));
+    }
+  } catch (e) {
+    debugLog('exitApp: ' + String(e));
+  }
+}
+
+const ENTER_MS = 280;
+const LEAVE_MS = 200;
+
+/** The toolkit's standard page transition (Material): rise and fade in, sink and fade out. */
+function playTransition(el: HTMLElement, direction: 'in' | 'out', done: () => void): () => void {
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    done();
+  };
+  const animation =
+    direction === 'in'
+      ? createAnimation()
+          .addElement(el)
+          .duration(ENTER_MS)
+          .easing('cubic-bezier(0.36,0.66,0.04,1)')
+          .fromTo('transform', 'translateY(40px)', 'translateY(0px)')
+          .fromTo('opacity', '0.01', '1')
+      : createAnimation()
+          .addElement(el)
+          .duration(LEAVE_MS)
+          .easing('cubic-bezier(0.47,0,0.745,0.715)')
+          .fromTo('transform', 'translateY(0px)', 'translateY(40px)')
+          .fromTo('opacity', '1', '0');
+  // Paused or throttled animations (a hidden tab) must not keep a screen half shown.
+  const fallback = setTimeout(finish, (direction === 'in' ? ENTER_MS : LEAVE_MS) + 400);
+  animation
+    .play()
+    .then(finish, finish)
+    .finally(() => clearTimeout(fallback));
+  return () => {
+    clearTimeout(fallback);
+    if (direction === 'in') animation.destroy();
+  };
+}
+
+const ScreenBody = memo(function ScreenBody({ build }: { build: () => JSX.Element }) {
+  // A closure or a component: called here, its hooks (if any) belong to this component.
+  return build();
+});
+
+/** In place of a screen that failed to draw: back to the screen beneath, or a restart. */
+function ScreenFault(): ReactNode {
+  const navigation = useNavigation();
+  const canGoBack = useCanGoBack();
+  return canGoBack ? (
+    <FaultPage actionLabel="Kembali" onAction={() => navigation.pop()} />
+  ) : (
+    <FaultPage actionLabel="Mulai ulang" onAction={restartApp} />
+  );
+}
+
+function PageView({
+  page,
+  stack,
+  shown,
+  covered,
+}: {
+  page: Page<JSX.Element>;
+  stack: ScreenStack<JSX.Element>;
+  shown: boolean;
+  covered: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || page.entered) return;
+    return playTransition(el, 'in', () => stack.entered(page.id));
+    // Only the first mount plays the opening transition.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || page.status !== 'popping') return;
+    return playTransition(el, 'out', () => stack.left(page.id));
+  }, [page.status, page.id, stack]);
+
+  const classes = ['ion-page', 'pustara-page'];
+  if (covered) classes.push('pustara-page-covered');
+  return (
+    <div
+      ref={ref}
+      className={classes.join(' ')}
+      data-testid="screen"
+      data-shown={shown ? 'true' : 'false'}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
+      <PageContext.Provider value={page.id}>
+        <ErrorBoundary fallback={<ScreenFault />}>
+          <ScreenBody build={page.build} />
+        </ErrorBoundary>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * The app's navigation stack. The hardware back button (through the toolkit's back
+ * button event, so an open dialog closes first) and the browser's back action pop the
+ * top screen; on the only screen they leave the app.
+ */
+export function NavigationRoot({ first }: { first: ScreenFactory }): ReactNode {
+  const [internals] = useState<NavigationInternals>(() => {
+    const stack = new ScreenStack<JSX.Element>();
+    stack.start(first);
+    const navigation: Navigation = {
+      push: <T,>(screen: ScreenFactory) => stack.push<T>(screen),
+      replace: (screen) => stack.replace(screen),
+      resetTo: (screen) => stack.resetTo(screen),
+      pop: (result) => {
+        stack.pop(result);
+      },
+    };
+    return { stack, navigation };
+  });
+  const { stack } = internals;
+
+  const pages = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => stack.pages,
+  );
+
+  useEffect(() => {
+    const goBack = () => {
+      if (stack.depth > 1) stack.pop(undefined);
+      else leaveApp();
+    };
+
+    const history = new HistorySync(window.history, {
+      depth: () => stack.depth,
+      popScreens: (count) => {
+        for (let i = 0; i < count; i++) stack.pop(undefined);
+      },
+      leave: leaveApp,
+    });
+    history.start();
+    const unsubscribe = stack.subscribe(() => history.sync());
+    const onPopState = (event: PopStateEvent) => history.popped(event.state);
+    window.addEventListener('popstate', onPopState);
+
+    const onIonBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(0, () => goBack());
+    };
+    document.addEventListener('ionBackButton', onIonBack);
+
+    // Claiming the button makes the native shell hand it to the page (as the document's
+    // "backbutton" event, which the toolkit turns into ionBackButton) instead of closing.
+    let released = false;
+    let handle: { remove: () => Promise<void> } | undefined;
+    App.addListener('backButton', () => undefined)
+      .then((h) => {
+        if (released) void h.remove();
+        else handle = h;
+      })
+      .catch((e: unknown) => debugLog('backButton: ' + String(e)));
+
+    return () => {
+      released = true;
+      void handle?.remove();
+      unsubscribe();
+      history.stop();
+      window.removeEventListener('popstate', onPopState);
+      document.removeEventListener('ionBackButton', onIonBack);
+    };
+  }, [stack]);
+
+  const topId = stack.top()?.id;
+  return (
+    <NavigationContext.Provider value={internals}>
+      <div className="pustara-stack">
+        {pages.map((page) => (
+          <PageView
+            key={page.id}
+            page={page}
+            stack={stack}
+            shown={page.id === topId}
+            covered={stack.isCovered(page.id)}
+          />
+        ))}
+      </div>
+    </NavigationContext.Provider>
+  );
+}

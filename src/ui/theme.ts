@@ -1,0 +1,106 @@
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import './theme.css';
+
+/** The theme's seed and the app's dark blue. */
+export const SEED = '#003B73';
+export const PAGE_BACKGROUND = '#F4F9FC';
+/** The theme's primary colour (selected tab label and indicator, accents). */
+export const PRIMARY = '#2E7D9A';
+export const CARD_RADIUS_PX = 20;
+/** Material elevation 3. */
+export const CARD_SHADOW =
+  '0px 3px 3px -2px rgba(0,0,0,0.2), 0px 3px 4px 0px rgba(0,0,0,0.14), 0px 1px 8px 0px rgba(0,0,0,0.12)';
+export const SUCCESS_GREEN = '#2E7D32';
+
+type Rgb = readonly [number, number, number];
+
+function rgbOf(hex: string): Rgb {
+  const argb = argbFromHex(hex);
+  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+}
+
+function hexOf([r, g, b]: Rgb): string {
+  return '#' + [r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('');
+}
+
+function mix(colour: Rgb, toward: Rgb, amount: number): Rgb {
+  return [0, 1, 2].map((i) => colour[i]! + (toward[i]! - colour[i]!) * amount) as unknown as Rgb;
+}
+
+/** The five variables Ionic reads for one named colour (base, contrast, shade, tint). */
+export function ionicColour(name: string, base: string, contrast: string): Record<string, string> {
+  const rgb = rgbOf(base);
+  const contrastRgb = rgbOf(contrast);
+  return {
+    [`--ion-color-${name}`]: base.toLowerCase(),
+    [`--ion-color-${name}-rgb`]: rgb.join(','),
+    [`--ion-color-${name}-contrast`]: contrast.toLowerCase(),
+    [`--ion-color-${name}-contrast-rgb`]: contrastRgb.join(','),
+    [`--ion-color-${name}-shade`]: hexOf(mix(rgb, [0, 0, 0], 0.12)),
+    [`--ion-color-${name}-tint`]: hexOf(mix(rgb, [255, 255, 255], 0.1)),
+  };
+}
+
+/**
+ * The app's colours as Ionic's CSS variables: the Material 3 tonal palette of the seed
+ * (light scheme) for the toolkit's defaults, with the page background and the primary
+ * colour that the app fixes itself.
+ */
+export function themeVariables(): Record<string, string> {
+  const scheme = themeFromSourceColor(argbFromHex(SEED)).schemes.light;
+  const hex = (argb: number) => hexFromArgb(argb);
+  const text = hex(scheme.onSurface);
+  const textRgb = rgbOf(text);
+  const background = rgbOf(PAGE_BACKGROUND);
+  const steps: Record<string, string> = {};
+  // Ionic's steps run from the background (0) to the text colour (1000).
+  for (let step = 50; step <= 950; step += 50) {
+    const colour = hexOf(mix(background, textRgb, step / 1000));
+    steps[`--ion-color-step-${step}`] = colour;
+    steps[`--ion-background-color-step-${step}`] = colour;
+    steps[`--ion-text-color-step-${step}`] = hexOf(mix(textRgb, background, step / 1000));
+  }
+  return {
+    ...ionicColour('primary', PRIMARY, '#ffffff'),
+    ...ionicColour('secondary', hex(scheme.secondary), hex(scheme.onSecondary)),
+    ...ionicColour('tertiary', hex(scheme.tertiary), hex(scheme.onTertiary)),
+    ...ionicColour('danger', hex(scheme.error), hex(scheme.onError)),
+    ...ionicColour('success', SUCCESS_GREEN, '#ffffff'),
+    ...ionicColour('warning', '#ff9800', '#000000'),
+    ...ionicColour('medium', hex(scheme.outline), '#ffffff'),
+    ...ionicColour('light', hex(scheme.surfaceVariant), hex(scheme.onSurfaceVariant)),
+    ...ionicColour('dark', hex(scheme.inverseSurface), hex(scheme.inverseOnSurface)),
+    ...ionicColour('seed', hex(scheme.primary), hex(scheme.onPrimary)),
+    '--ion-background-color': PAGE_BACKGROUND.toLowerCase(),
+    '--ion-background-color-rgb': background.join(','),
+    '--ion-text-color': text,
+    '--ion-text-color-rgb': textRgb.join(','),
+    '--ion-border-color': hex(scheme.outlineVariant),
+    '--ion-item-background': hex(scheme.surface),
+    '--ion-card-background': '#ffffff',
+    '--ion-toolbar-background': SEED.toLowerCase(),
+    '--ion-toolbar-color': '#000000',
+    '--ion-placeholder-color': hex(scheme.onSurfaceVariant),
+    '--ion-overlay-background-color': hex(scheme.surface),
+    '--ion-font-family': "'Poppins', Roboto, 'Helvetica Neue', sans-serif",
+    '--pustara-seed': hex(scheme.primary),
+    '--pustara-dark-blue': SEED.toLowerCase(),
+    '--pustara-primary': PRIMARY.toLowerCase(),
+    '--pustara-card-radius': `${CARD_RADIUS_PX}px`,
+    '--pustara-card-shadow': CARD_SHADOW,
+    ...steps,
+  };
+}
+
+let installed = false;
+
+/** Puts the theme on the document, once. */
+export function installTheme(root: HTMLElement = document.documentElement): void {
+  if (installed) return;
+  installed = true;
+  for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
+}

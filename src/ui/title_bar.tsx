@@ -1,0 +1,41 @@
+import type { JSX } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useCanGoBack, useNavigation } from './navigation';
+
+export type TitleBarLook = 'dark' | 'theme' | 'medium';
+
+/** The app's dark blue: title bars, primary buttons, the theme's seed. */
+export const DARK_BLUE = '#003B73';
+/** The lighter blue of the privacy and about screens' title bars. */
+export const MEDIUM_BLUE = '#1565C0';
+
+/**
+ * A screen's title bar, flat, with the title centred. 'dark': white bold title on the
+ * dark blue; 'theme': the theme's bar, black title and icons on the dark blue; 'medium':
+ * white title on a medium blue. A back arrow shows when the screen lies above another.
+ */
+export function TitleBar(props: { title: string; look?: TitleBarLook }): JSX.Element {
+  const look = props.look ?? 'dark';
+  const navigation = useNavigation();
+  const canGoBack = useCanGoBack();
+  return (
+    <IonHeader className={`ion-no-border pustara-title-bar pustara-title-bar-${look}`}>
+      <IonToolbar>
+        {canGoBack && (
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="Back"
+              title="Back"
+              data-testid="back-button"
+              onClick={() => navigation.pop()}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle data-testid="title-bar-title">{props.title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
