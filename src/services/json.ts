@@ -172,7 +172,15 @@ export function decodeJson(text: string): JsonValue {
   } catch (error) {
     throw new ServiceError('decoding', 'Jawaban server bukan JSON yang sah', { cause: error });
   }
-  return restore(parsed, rewrite.markedKeys);
+  try {
+    return restore(parsed, rewrite.markedKeys);
+  } catch (error) {
+    // The walk is recursive: nesting deep enough to exhaust the stack is refused like bad JSON.
+    if (error instanceof RangeError) {
+      throw new ServiceError('decoding', 'Jawaban server bukan JSON yang sah (terlalu dalam)', { cause: error });
+    }
+    throw error;
+  }
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,0 +1,10 @@
+import { vi } from 'vitest';
+
+/** Captures the debug log (console.log) line by line for the rest of the test. */
+export function captureLog(): { lines: () => string[]; clear: () => void } {
+  const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return {
+    lines: () => spy.mock.calls.map((args) => args.map(String).join(' ')),
+    clear: () => spy.mockClear(),
+  };
+}
