@@ -1,9 +1,9 @@
 /**
  * The one place where requests leave the app. In a browser (and in tests) it is fetch;
  * inside the phone shell the WebView's cross-origin rules would block the library server,
- * so requests go through Capacitor's native HTTP instead, asking for the raw bytes.
+ * so requests go through the native side instead, which hands back the raw bytes.
  */
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { ServiceError } from './service_error';
 
 export interface HttpRequest {
@@ -24,9 +24,8 @@ export interface HttpAnswer {
 export type Transport = (request: HttpRequest) => Promise<HttpAnswer>;
 
 function transportError(request: HttpRequest, cause: unknown): ServiceError {
-  return new ServiceError('transport', 'Tidak dapat terhubung ke server (' + request.method + ' ' + new URL(request.url).pathname + ')', {
-    cause,
-  });
+  const where = request.method + ' ' + new URL(request.url).pathname;
+  return new ServiceError('transport', `Tidak dapat terhubung ke server (${where})`, { cause });
 }
 
 export const fetchTransport: Transport = async (request) => {
@@ -60,30 +59,40 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-// Capacitor's native HTTP takes a body as base64 with dataType "file" to send it byte for
-// byte. It answers with base64 for "arraybuffer", except that it parses JSON answers and
-// reads error answers as text itself; those are turned back into bytes as well as can be.
+/** The app's own native plugin (android/…/RawHttpPlugin.java, ios/App/App/RawHttpPlugin.swift). */
+interface RawHttpPlugin {
+  request(options: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    /** The body's bytes as base64; absent for a request without a body. */
+    body?: string;
+  }): Promise<{ status: number; headers: Record<string, string>; body: string }>;
+}
+
+const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
+
+// Inside the phone shell the WebView's cross-origin rules do not apply to native requests.
+// Capacitor's bundled CapacitorHttp is not used: it parses JSON answers and reads error
+// answers as text itself, so the exact bytes (and with them integers vs reals and the
+// charset rule) would be lost. The app's small RawHttp plugin hands the bytes over as base64.
 export const nativeTransport: Transport = async (request) => {
-  let data: string | undefined;
-  if (typeof request.body === 'string') data = toBase64(new TextEncoder().encode(request.body));
-  else if (request.body) data = toBase64(new Uint8Array(await request.body.arrayBuffer()));
+  let body: string | undefined;
+  if (typeof request.body === 'string') body = toBase64(new TextEncoder().encode(request.body));
+  else if (request.body) body = toBase64(new Uint8Array(await request.body.arrayBuffer()));
   try {
-    const response = await CapacitorHttp.request({
+    const answer = await RawHttp.request({
       url: request.url,
       method: request.method,
       headers: request.headers,
-      data,
-      dataType: data === undefined ? undefined : 'file',
-      responseType: 'arraybuffer',
-      shouldEncodeUrlParams: false,
+      body,
     });
-    const headers = new Map(Object.entries(response.headers).map(([k, v]) => [k.toLowerCase(), v]));
-    const raw: unknown = response.data;
-    const bytes =
-      typeof raw === 'string' && !(headers.get('content-type') ?? '').includes('json') && response.status < 400
-        ? fromBase64(raw)
-        : new TextEncoder().encode(typeof raw === 'string' ? raw : JSON.stringify(raw));
-    return { status: response.status, header: (name) => headers.get(name.toLowerCase()) ?? null, bytes };
+    const headers = new Map(Object.entries(answer.headers).map(([k, v]) => [k.toLowerCase(), v]));
+    return {
+      status: answer.status,
+      header: (name) => headers.get(name.toLowerCase()) ?? null,
+      bytes: fromBase64(answer.body),
+    };
   } catch (error) {
     throw transportError(request, error);
   }
