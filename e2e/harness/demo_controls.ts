@@ -1,0 +1,51 @@
+/**
+ * The demo server's test controls, over HTTP: reseed the world, and make the next
+ * answer(s) of an endpoint something else (a refusal, a slow answer, a broken body).
+ */
+
+export interface AnswerOverride {
+  /** "GET", "POST", ... */
+  method: string;
+  /** The endpoint's path under the API, e.g. "/literacy/ranking" (see apiPath). */
+  path: string;
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string;
+  delayMs?: number;
+  closeConnection?: boolean;
+  /** How many answers are overridden; 1 by default. */
+  times?: number;
+}
+
+/** The path of an endpoint as the server sees it. */
+export function apiPath(endpoint: string): string {
+  return '/velorin/public/api' + endpoint;
+}
+
+async function control(demoOrigin: string, route: string, body: unknown): Promise<void> {
+  const res = await fetch(demoOrigin + route, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) {
+    throw new Error(`demo server control ${route} answered ${res.status}: ${await res.text()}`);
+  }
+}
+
+/** Puts the demo library back to its starting world. */
+export function resetWorld(demoOrigin: string): Promise<void> {
+  return control(demoOrigin, '/__test/reset', {});
+}
+
+/** Overrides the next answer(s) of one endpoint. */
+export function overrideNext(demoOrigin: string, override: AnswerOverride): Promise<void> {
+  return control(demoOrigin, '/__test/override', { times: 1, ...override });
+}
+
+/** What the demo server answers on one of its API endpoints, as the app would get it. */
+export async function fetchApiJson(demoOrigin: string, endpoint: string): Promise<unknown> {
+  const res = await fetch(demoOrigin + apiPath(endpoint));
+  if (!res.ok) throw new Error(`GET ${endpoint} answered ${res.status}`);
+  return (await res.json()) as unknown;
+}

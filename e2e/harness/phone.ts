@@ -1,0 +1,95 @@
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+
+/**
+ * A phone in the browser: a 390 x 844 touch screen at twice the pixel density, with the
+ * one platform call a browser cannot make recorded instead: `App.exitApp()` (the back
+ * action on the only screen), which Capacitor cannot do on the web.
+ */
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every request the app sent to the library server since the phone was opened. */
+  readonly serverRequests: Request[];
+  /** The app's debug log (its console lines) since the phone was opened. */
+  readonly log: string[];
+  /** Errors that escaped the app's code. */
+  readonly pageErrors: Error[];
+  /** How many times the app asked the platform to close it. */
+  exitCalls(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/**
+ * Runs before the app's code. Capacitor's core creates `window.Capacitor` and then hands
+ * out plugins through its `registerPlugin`; this wraps the App plugin so that `exitApp`
+ * is counted in `window.__pustaraExitCalls` and resolves as on a phone (where the process
+ * then ends). Every other call reaches the real plugin. Plain JavaScript in a string, so
+ * that no compiler helper ends up in the page.
+ */
+const RECORD_EXIT_APP = `(() => {
+  window.__pustaraExitCalls = 0;
+  const cap = window.Capacitor || (window.Capacitor = {});
+  let real;
+  const wrapped = (name, implementations) => {
+    const plugin = real(name, implementations);
+    if (name !== 'App') return plugin;
+    const recorded = new Proxy(plugin, {
+      get(target, prop, receiver) {
+        if (prop === 'exitApp') {
+          return () => {
+            window.__pustaraExitCalls += 1;
+            return Promise.resolve();
+          };
+        }
+        return Reflect.get(target, prop, receiver);
+      },
+    });
+    if (cap.Plugins) cap.Plugins[name] = recorded;
+    return recorded;
+  };
+  Object.defineProperty(cap, 'registerPlugin', {
+    configurable: true,
+    enumerable: true,
+    get: () => (real ? wrapped : undefined),
+    set: (fn) => { real = fn; },
+  });
+})();`;
+
+export interface OpenPhoneOptions {
+  /** The library server's origin, whose requests are recorded. */
+  serverOrigin: string;
+}
+
+export async function openPhone(
+  browser: Browser,
+  appUrl: string,
+  options: OpenPhoneOptions,
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript({ content: RECORD_EXIT_APP });
+  const page = await context.newPage();
+  const serverRequests: Request[] = [];
+  const log: string[] = [];
+  const pageErrors: Error[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(options.serverOrigin + '/')) serverRequests.push(request);
+  });
+  page.on('console', (message) => log.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(appUrl);
+  return {
+    context,
+    page,
+    serverRequests,
+    log,
+    pageErrors,
+    exitCalls: () => page.evaluate(() => (window as unknown as { __pustaraExitCalls: number }).__pustaraExitCalls),
+    close: () => context.close(),
+  };
+}
