@@ -5,6 +5,7 @@
  */
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 
 export interface RecordedRequest {
   method: string;
@@ -125,4 +126,23 @@ export async function closedOrigin(): Promise<string> {
   const port = (server.address() as AddressInfo).port;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return 'http://127.0.0.1:' + port;
+}
+
+/**
+ * One recording server for a test file: started once, emptied before each test, and set
+ * as the app's server origin (read again by every call).
+ */
+export function setUpRecordingServer(): RecordingServer {
+  const server = new RecordingServer();
+  beforeAll(async () => {
+    await server.start();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(() => {
+    server.reset();
+    vi.stubEnv('VITE_SERVER_ORIGIN', server.origin);
+  });
+  return server;
 }
