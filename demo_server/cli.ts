@@ -1,0 +1,42 @@
+/**
+ * The demo library server on its own: `npx tsx demo_server/cli.ts`.
+ * Settings: PORT (default 8787), HOST (default 127.0.0.1; 0.0.0.0 to reach it from a
+ * phone or an emulator), DEMO_UPLOADS_DIR, DEMO_LARGE_CATALOGUE (number of books),
+ * DEMO_PUBLIC_ORIGIN, DEMO_TEST_CONTROLS=1, DEMO_LOG=0 to silence the request lines.
+ */
+import { DEMO_ACCOUNTS_TEXT } from './demo_accounts';
+import { startDemoServer } from './server';
+
+function numberSetting(name: string, fallback?: number): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    console.error(`${name} must be a whole number (got "${text}")`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const started = Date.now();
+const server = await startDemoServer({
+  port: numberSetting('PORT', 8787),
+  host: process.env.HOST || '127.0.0.1',
+  uploadsDir: process.env.DEMO_UPLOADS_DIR || undefined,
+  largeCatalogue: numberSetting('DEMO_LARGE_CATALOGUE'),
+  publicOrigin: process.env.DEMO_PUBLIC_ORIGIN || undefined,
+  testControls: process.env.DEMO_TEST_CONTROLS === '1',
+  logRequests: process.env.DEMO_LOG !== '0',
+});
+
+console.log(`Pustara demo library server ready in ${Date.now() - started} ms
+  Origin (VITE_SERVER_ORIGIN): ${server.origin}
+  API:                         ${server.origin}/velorin/public/api
+${process.env.DEMO_TEST_CONTROLS === '1' ? '  Test controls:               on (/__test/...)\n' : ''}
+${DEMO_ACCOUNTS_TEXT}Stop with Ctrl+C.`);
+
+const stop = (): void => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,219 @@
+/**
+ * The demo library server: the school library's API and public files, in memory, for
+ * running the app out of the box and for the end-to-end suite.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BodyTooLarge, json, readBody, type JsonValue, type Reply } from './http_kit';
+import { API_PATH, buildRouter, type RequestContext } from './routes';
+import type { LibraryStore } from './store';
+import { TestControls, parseOverride, type RequestRecord } from './test_controls';
+import { createWorld } from './world';
+
+export interface DemoServerOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Where donated covers and PDFs are written; default a new temporary folder, removed on close. */
+  uploadsDir?: string;
+  /** Fill the catalogue with generated books up to this many (for benchmarks). */
+  largeCatalogue?: number;
+  /** The /__test/ routes for the end-to-end suite. Off unless asked for. */
+  testControls?: boolean;
+  /** The origin put into the reading addresses the server hands out; default the request's Host. */
+  publicOrigin?: string;
+  /** One line per request on the console. */
+  logRequests?: boolean;
+  /** The clock, for tests of due dates. */
+  now?: () => Date;
+}
+
+export interface DemoServer {
+  /** Like "http://127.0.0.1:PORT": what VITE_SERVER_ORIGIN takes. */
+  origin: string;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+};
+
+// host, host:port, or [v6]:port, and nothing else: the Host header goes into addresses.
+const HOST_HEADER = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  if (res.headersSent || res.destroyed) return;
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers, 'Content-Length': String(body.length) });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const ownUploads = options.uploadsDir === undefined;
+  const uploadsDir = options.uploadsDir ?? (await mkdtemp(join(tmpdir(), 'pustara-demo-uploads-')));
+  const worldOptions = { largeCatalogue: options.largeCatalogue, now: options.now };
+  let store: LibraryStore = await createWorld(worldOptions);
+  const router = buildRouter();
+  const controls = options.testControls === true ? new TestControls() : undefined;
+  let origin = '';
+
+  const requestOrigin = (req: IncomingMessage): string => {
+    if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
+    const hostHeader = req.headers.host;
+    return hostHeader && HOST_HEADER.test(hostHeader) ? 'http://' + hostHeader : origin;
+  };
+
+  async function testRoute(req: IncomingMessage, path: string): Promise<Reply | undefined> {
+    if (!controls) return undefined;
+    if (req.method === 'POST' && path === '/__test/reset') {
+      store = await createWorld(worldOptions);
+      controls.clear();
+      return json(200, { ok: true });
+    }
+    if (req.method === 'POST' && path === '/__test/override') {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse((await readBody(req, 64 * 1024 * 1024)).toString('utf8'));
+      } catch {
+        return json(400, { ok: false, message: 'the body must be JSON' });
+      }
+      const override = parseOverride(parsed);
+      if (typeof override === 'string') return json(400, { ok: false, message: override });
+      controls.add(override);
+      return json(200, { ok: true, pending: controls.pending() });
+    }
+    if (req.method === 'POST' && path === '/__test/approve') return json(200, { ok: true, ...store.approvePending() });
+    if (req.method === 'GET' && path === '/__test/requests') return json(200, controls.requests);
+    if (req.method === 'GET' && path === '/__test/overrides') return json(200, controls.pending());
+    if (req.method === 'GET' && path === '/__test/state') return json(200, stateSnapshot(store));
+    return undefined;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    res.on('finish', () => {
+      if (options.logRequests) console.log(`${method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
+    });
+    if (method === 'OPTIONS') {
+      send(req, res, { status: 204, headers: {}, body: '' });
+      return;
+    }
+    if (url.pathname.startsWith('/__test/')) {
+      const reply = await testRoute(req, url.pathname);
+      if (reply) {
+        send(req, res, reply);
+        return;
+      }
+    }
+
+    let record: RequestRecord | undefined;
+    if (controls && !url.pathname.startsWith('/__test/')) {
+      record = {
+        at: new Date().toISOString(),
+        method,
+        path: url.pathname,
+        query: url.search,
+        contentType: req.headers['content-type'] ?? null,
+        accept: req.headers.accept ?? null,
+        overridden: false,
+      };
+      controls.record(record);
+      const override = controls.take(method, url.pathname, url.search);
+      if (override) {
+        record.overridden = !override.passThrough;
+        if (override.delayMs > 0) await wait(override.delayMs);
+        if (override.closeConnection) {
+          req.socket.destroy();
+          return;
+        }
+        if (!override.passThrough) {
+          req.resume();
+          send(req, res, { status: override.status, headers: override.headers, body: override.body });
+          return;
+        }
+      }
+    }
+
+    const context: RequestContext = {
+      req,
+      url,
+      store,
+      uploadsDir,
+      origin: requestOrigin(req),
+      note: (fields: Record<string, JsonValue>) => {
+        if (record) Object.assign(record, fields);
+      },
+    };
+    const found = router.find(method, url.pathname);
+    if (found === undefined) {
+      req.resume();
+      send(req, res, json(404, { success: false, message: url.pathname.startsWith(API_PATH) ? 'Endpoint tidak ditemukan' : 'Tidak ditemukan' }));
+      return;
+    }
+    if (found === 'method') {
+      req.resume();
+      send(req, res, { ...json(405, { success: false, message: 'Metode tidak diizinkan' }), headers: { 'Content-Type': 'application/json', Allow: 'GET, POST' } });
+      return;
+    }
+    send(req, res, await found.route.handle(context, found.params));
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof BodyTooLarge) {
+        send(req, res, json(413, { success: false, message: 'Data yang dikirim terlalu besar' }));
+        req.resume();
+        return;
+      }
+      console.error('demo server: request failed:', error instanceof Error ? error.stack : error);
+      send(req, res, json(500, { success: false, message: 'Server Error' }));
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const originHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  origin = `http://${originHost}:${port}`;
+
+  return {
+    origin,
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      if (ownUploads) await rm(uploadsDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** What the suite may want to look at: everything but the password hashes. */
+function stateSnapshot(store: LibraryStore): JsonValue {
+  const at = (date: Date | null): string | null => (date ? date.toISOString() : null);
+  return {
+    members: [...store.members.values()].map((m) => ({ id: m.id, name: m.name, username: m.username, email: m.email, credits: m.credits })),
+    loans: store.loans.map((l) => ({ id: l.id, user_id: l.memberId, book_id: l.bookId, borrowed_at: at(l.borrowedAt), due_at: at(l.dueAt), returned_at: at(l.returnedAt), extensions: l.extensions })),
+    reviews: store.reviews.map((r) => ({ id: r.id, user_id: r.memberId, book_id: r.bookId, rating: r.rating, review: r.review, approved: r.approved })),
+    donations: store.donations.map((d) => ({ id: d.id, user_id: d.memberId, title: d.title, author: d.author, genre: d.genre, description: d.description, cover: d.cover, pdf_file: d.pdfFile, status: d.status })),
+    news: store.news.map((n) => ({ id: n.id, title: n.title, shares: n.shares })),
+    views: Object.fromEntries([...store.books.values()].slice(0, 1000).map((b) => [String(b.id), b.views])),
+  };
+}
