@@ -1,0 +1,63 @@
+import { IonCard, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { book, journal, medal, reader, trophy } from 'ionicons/icons';
+import { Session } from '../../config/session';
+import { jsonField, jsonValueText, type JsonObject } from '../../services/json';
+import { LiteracyService } from '../../services/literacy_service';
+import { TitleBar } from '../../ui/title_bar';
+import { RequestBody } from './request_body';
+import { StatCard } from './stat_card';
+import { useRequest } from './use_request';
+import './literacy_screens.css';
+
+function loadProfile(): Promise<JsonObject> {
+  return LiteracyService.getProfile(Session.userId);
+}
+
+export function LiteracyStatisticsScreen() {
+  const request = useRequest(loadProfile);
+  return (
+    <IonPage data-testid="literacy-statistics-screen">
+      <TitleBar title="Statistik Literasi" />
+      <IonContent className="literacy-page">
+        <RequestBody request={request}>
+          {(profile) => <LiteracyFigures profile={profile} />}
+        </RequestBody>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function LiteracyFigures(props: { profile: JsonObject }) {
+  const figure = (key: string) => jsonValueText(jsonField(props.profile, key));
+  return (
+    <div className="literacy-figures">
+      <div className="literacy-header" data-testid="literacy-header">
+        <IonIcon icon={medal} className="literacy-header-medal" aria-hidden="true" />
+        <div className="literacy-header-level" data-testid="literacy-level">
+          {'LEVEL ' + figure('level')}
+        </div>
+        <div className="literacy-header-score" data-testid="literacy-score">
+          {'Literacy Score : ' + figure('score')}
+        </div>
+      </div>
+
+      <div className="stat-grid">
+        <StatCard icon={book} label="Buku Dibaca" value={figure('books_read')} />
+        <StatCard icon={journal} label="Dipinjam" value={figure('books_borrowed')} />
+        <StatCard icon={reader} label="Sedang Dibaca" value={figure('currently_reading')} />
+        <StatCard icon={trophy} label="Skor" value={figure('score')} />
+      </div>
+
+      <IonCard className="my-rank-card" data-testid="my-rank-card">
+        <div className="my-rank-heading">Ranking Saya</div>
+        <div className="my-rank-value" data-testid="my-rank">
+          {'#' + figure('rank')}
+        </div>
+        <div className="my-rank-caption">Peringkat Literasi Kalindra</div>
+        {/* The bar and its caption are fixed: the server sends no progress towards a tier. */}
+        <IonProgressBar value={0.8} className="my-rank-progress" data-testid="my-rank-progress" />
+        <div className="my-rank-goal">80% menuju Platinum</div>
+      </IonCard>
+    </div>
+  );
+}
