@@ -1,0 +1,254 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Session } from '../config/session';
+import { AuthService } from './auth_service';
+import { ServiceError } from './service_error';
+import { closedOrigin, json, setUpRecordingServer, type Reply } from './test_support/recording_server';
+import { captureLog } from './test_support/log_capture';
+
+const server = setUpRecordingServer();
+const API = '/velorin/public/api';
+const PASSWORD = 'Rahasia#Pw9 é';
+
+function loginAnswer(user: string, status = 200): Reply {
+  return json('{"token":"ignored","user":' + user + '}', status);
+}
+
+function book(id: number): string {
+  return '{"id":' + id + ',"title":"Buku ' + id + '"}';
+}
+
+interface Snapshot {
+  userId: bigint;
+  userName: string;
+  userEmail: string;
+  credits: bigint;
+  borrowedBooks: bigint[];
+  rank: bigint;
+}
+
+function snapshot(): Snapshot {
+  return {
+    userId: Session.userId,
+    userName: Session.userName,
+    userEmail: Session.userEmail,
+    credits: Session.credits,
+    borrowedBooks: [...Session.borrowedBooks],
+    rank: Session.rank,
+  };
+}
+
+/** A previous member's session, so that every test can see what a login changes. */
+function previousMember(): void {
+  Session.userId = 99n;
+  Session.userName = 'Lama';
+  Session.userEmail = 'lama@x.id';
+  Session.credits = 77n;
+  Session.replaceBorrowedBooks([99n]);
+  Session.rank = 9n;
+}
+
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  previousMember();
+  log = captureLog();
+});
+
+const login = () => new AuthService().login('ana@kalindra.sch.id', PASSWORD);
+
+async function failure(call: () => Promise<unknown>): Promise<ServiceError> {
+  try {
+    await call();
+  } catch (error) {
+    expect(error).toBeInstanceOf(ServiceError);
+    return error as ServiceError;
+  }
+  throw new Error('the call did not fail');
+}
+
+function expectNoPassword(extra: string[] = []): void {
+  const texts = [...log.lines(), ...server.requests.map((r) => r.url), ...extra];
+  for (const text of texts) {
+    expect(text).not.toContain('Rahasia');
+    expect(text).not.toContain('Pw9');
+  }
+}
+
+describe('an accepted login', () => {
+  it('fills the session, asks for the member\'s books with the new id, and logs the four lines', async () => {
+    let idWhenAsked: bigint | undefined;
+    let releaseProfile: () => void = () => undefined;
+    server.route(API + '/login', loginAnswer('{"id":12,"name":"Ana Putri","email":"ana@kalindra.sch.id","credits":30,"role":"siswa"}'));
+    server.route(API + '/my-books/12', () => {
+      idWhenAsked = Session.userId;
+      return json('[' + book(7) + ',' + book(3) + ']');
+    });
+    server.route(API + '/literacy/profile/12', () => new Promise<Reply>((resolve) => (releaseProfile = () => resolve(json('{"rank":4}')))));
+
+    expect(await login()).toBe(true);
+    expect(idWhenAsked).toBe(12n);
+    expect(snapshot()).toEqual({
+      userId: 12n,
+      userName: 'Ana Putri',
+      userEmail: 'ana@kalindra.sch.id',
+      credits: 30n,
+      borrowedBooks: [7n, 3n],
+      rank: 0n,
+    });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(server.requests.map((r) => r.method + ' ' + r.url)).toEqual([
+      'POST ' + API + '/login',
+      'GET ' + API + '/my-books/12',
+      'GET ' + API + '/literacy/profile/12',
+    ]);
+    expect(log.lines().slice(4)).toEqual([
+      'USER ID = 12',
+      'EMAIL   = ana@kalindra.sch.id',
+      'NAMA    = Ana Putri',
+      '[7, 3]',
+    ]);
+    releaseProfile();
+    await vi.waitFor(() => expect(Session.rank).toBe(4n));
+    expectNoPassword();
+  });
+
+  it('keeps a book listed twice by the server twice', async () => {
+    server.route(API + '/login', loginAnswer('{"id":1,"name":"A","email":"a","credits":0}'));
+    server.route(API + '/my-books/1', json('[' + book(7) + ',' + book(3) + ',' + book(7) + ']'));
+    expect(await login()).toBe(true);
+    expect(Session.borrowedBooks).toEqual([7n, 3n, 7n]);
+    expect(log.lines()).toContain('[7, 3, 7]');
+  });
+
+  it('succeeds with no borrowed books when the my-books request is refused', async () => {
+    server.route(API + '/login', loginAnswer('{"id":12,"name":"A","email":"a","credits":1}'));
+    server.route(API + '/my-books/12', json('[' + book(7) + ']', 500));
+    expect(await login()).toBe(true);
+    expect(Session.borrowedBooks).toEqual([]);
+    expect(log.lines()).toContain('[]');
+  });
+
+  it('resolves before the slow literacy profile answers, which then sets the rank', async () => {
+    let releaseProfile: () => void = () => undefined;
+    server.route(API + '/login', loginAnswer('{"id":21,"name":"A","email":"a","credits":1}'));
+    server.route(API + '/my-books/21', json('[]'));
+    server.route(API + '/literacy/profile/21', () => new Promise<Reply>((resolve) => (releaseProfile = () => resolve(json('{"rank":3,"level":"x"}')))));
+    expect(await login()).toBe(true);
+    await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toContain(API + '/literacy/profile/21'));
+    expect(Session.rank).toBe(0n);
+    releaseProfile();
+    await vi.waitFor(() => expect(Session.rank).toBe(3n));
+  });
+
+  it.each<[string, Reply]>([
+    ['a real', json('{"rank":3.0}')],
+    ['a text', json('{"rank":"3"}')],
+    ['null', json('{"rank":null}')],
+    ['missing', json('{"level":"x"}')],
+    ['an HTML page', { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>' }],
+    ['no answer', { hangUp: true }],
+  ])('leaves the rank 0 when the profile\'s rank is %s', async (what, reply) => {
+    // An id of its own, so that no other test's late profile request can answer here.
+    const id = 30 + what.length;
+    server.route(API + '/login', loginAnswer('{"id":' + id + ',"name":"A","email":"a","credits":1}'));
+    server.route(API + '/my-books/' + id, json('[]'));
+    let answered = false;
+    server.route(API + '/literacy/profile/' + id, () => {
+      answered = true;
+      return reply;
+    });
+    expect(await login()).toBe(true);
+    await vi.waitFor(() => expect(answered).toBe(true));
+    // Give the late answer every chance to land.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(Session.rank).toBe(0n);
+  });
+
+  it('does not put a late rank on the session after a logout', async () => {
+    let releaseProfile: () => void = () => undefined;
+    server.route(API + '/login', loginAnswer('{"id":22,"name":"A","email":"a","credits":1}'));
+    server.route(API + '/my-books/22', json('[]'));
+    server.route(API + '/literacy/profile/22', () => new Promise<Reply>((resolve) => (releaseProfile = () => resolve(json('{"rank":3}')))));
+    expect(await login()).toBe(true);
+    await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toContain(API + '/literacy/profile/22'));
+    Session.reset();
+    releaseProfile();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(Session.rank).toBe(0n);
+  });
+});
+
+describe('a refused login', () => {
+  it.each([401, 422, 500, 201, 302])('status %i yields false and leaves the session as it was', async (status) => {
+    const before = snapshot();
+    server.route(API + '/login', loginAnswer('{"id":12,"name":"A","email":"a","credits":1}', status));
+    expect(await login()).toBe(false);
+    expect(snapshot()).toEqual(before);
+    expect(server.requests).toHaveLength(1);
+    expect(log.lines()).toEqual([]);
+  });
+
+  it('does not read a refused answer, even one that is not text', async () => {
+    server.route(API + '/login', { status: 401, headers: { 'Content-Type': 'application/json' }, body: Uint8Array.of(0xff) });
+    expect(await login()).toBe(false);
+  });
+});
+
+describe('a login that fails with an error', () => {
+  // Each value is stored as soon as it is read, so a wrong one leaves those before it.
+  it.each<[string, string, Partial<Snapshot>]>([
+    ['"id" as the text "12"', '{"id":"12","name":"A","email":"a@x","credits":1}', {}],
+    ['"id" as 12.0', '{"id":12.0,"name":"A","email":"a@x","credits":1}', {}],
+    ['"id" beyond 64 bits', '{"id":9223372036854775808,"name":"A","email":"a@x","credits":1}', {}],
+    ['a null "name"', '{"id":12,"name":null,"email":"a@x","credits":1}', { userId: 12n }],
+    ['"email" as a number', '{"id":12,"name":"A","email":5,"credits":1}', { userId: 12n, userName: 'A' }],
+    ['"credits" as 10.0', '{"id":12,"name":"A","email":"a@x","credits":10.0}', { userId: 12n, userName: 'A', userEmail: 'a@x' }],
+    ['"credits" missing', '{"id":12,"name":"A","email":"a@x"}', { userId: 12n, userName: 'A', userEmail: 'a@x' }],
+  ])('%s stores only what came before it', async (_what, user, stored) => {
+    const before = snapshot();
+    server.route(API + '/login', loginAnswer(user));
+    const error = await failure(login);
+    expect(error.kind).toBe('shape');
+    expect(snapshot()).toEqual({ ...before, ...stored });
+    expect(server.requests).toHaveLength(1);
+    expectNoPassword([error.description]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a body that is no JSON', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>' }, 'decoding'],
+    ['no "user"', json('{"id":12}'), 'shape'],
+    ['a "user" that is a list', json('{"user":[12]}'), 'shape'],
+    ['an answer that is a list', json('[]'), 'shape'],
+  ])('%s stores nothing', async (_what, reply, kind) => {
+    const before = snapshot();
+    server.route(API + '/login', reply);
+    expect((await failure(login)).kind).toBe(kind);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it.each<[string, Reply]>([
+    ['the my-books request gets no answer', { hangUp: true }],
+    ['the my-books answer is no list', json('{"books":[]}')],
+    ['a borrowed book fails to read', json('[{"id":1,"review_count":"3"}]')],
+  ])('fails after the four values are stored, keeping the old borrowed books, when %s', async (_what, reply) => {
+    server.route(API + '/login', loginAnswer('{"id":12,"name":"Ana","email":"ana@x","credits":30}'));
+    server.route(API + '/my-books/12', reply);
+    const before = snapshot();
+    const error = await failure(login);
+    expectNoPassword([error.description]);
+    expect(snapshot()).toEqual({ ...before, userId: 12n, userName: 'Ana', userEmail: 'ana@x', credits: 30n });
+    expect(log.lines().some((line) => line.startsWith('USER ID'))).toBe(false);
+    // No rank is fetched for a login that failed.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(server.requests.map((r) => r.path)).toEqual([API + '/login', API + '/my-books/12']);
+  });
+
+  it('stores nothing when the login request gets no answer', async () => {
+    const before = snapshot();
+    vi.stubEnv('VITE_SERVER_ORIGIN', await closedOrigin());
+    const error = await failure(login);
+    expect(error.kind).toBe('transport');
+    expect(snapshot()).toEqual(before);
+    expectNoPassword([error.description, error.message]);
+  });
+});
