@@ -82,9 +82,13 @@ export function wholeNumber(object: JsonObject, key: string): bigint {
   return inInt64(value) ? value : 0n;
 }
 
-/** The value's text form read as a real: "4.50" gives 4.5; missing, null or unreadable 0. */
+/**
+ * The value's text form read as a real: "4.50" gives 4.5; missing, null or unreadable 0.
+ * A text beyond the range of a double ("1e400") is unreadable too: Infinity is no JSON number.
+ */
 export function realNumber(object: JsonObject, key: string): number {
   const text = textForm(jsonField(object, key))?.trim();
   if (!text || !DECIMAL_NUMBER.test(text)) return 0;
-  return Number(text);
+  const value = Number(text);
+  return Number.isFinite(value) ? value : 0;
 }
