@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoServer } from './server';
+import { API, read, record, records, startForTests, type DemoClient } from './test_support';
+
+describe('without test controls', () => {
+  it.each([
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/override'],
+    ['POST', '/__test/approve'],
+    ['GET', '/__test/state'],
+    ['GET', '/__test/requests'],
+  ])('%s %s does not exist, and an override cannot be set', async (method, path) => {
+    const server = await startDemoServer();
+    try {
+      const body = method === 'POST' ? JSON.stringify({ path: API + '/books', status: 500 }) : undefined;
+      const answer = await fetch(server.origin + path, { method, body });
+      expect(answer.status).toBe(404);
+      expect((await fetch(server.origin + API + '/books')).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('with test controls', () => {
+  let demo: DemoClient;
+  beforeAll(async () => {
+    demo = await startForTests();
+  });
+  afterAll(async () => {
+    await demo.server.close();
+  });
+  beforeEach(async () => {
+    await demo.reset();
+  });
+
+  const override = (value: Record<string, unknown>) => demo.postJson('/__test/override', value);
+
+  it('answers the next request with a 500 HTML page, then the real answer again', async () => {
+    expect((await override({ path: API + '/books', status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html><body>Whoops</body></html>' })).status).toBe(200);
+    const first = await demo.get(API + '/books');
+    expect(first.status).toBe(500);
+    expect(first.headers.get('content-type')).toBe('text/html');
+    expect(first.text).toBe('<html><body>Whoops</body></html>');
+    expect(first.headers.get('access-control-allow-origin')).toBe('*');
+    const second = await demo.get(API + '/books');
+    expect(second.status).toBe(200);
+    expect(Array.isArray(second.json)).toBe(true);
+  });
+
+  it('closes the connection without an answer', async () => {
+    await override({ path: API + '/login', closeConnection: true });
+    await expect(fetch(demo.origin + API + '/login', { method: 'POST' })).rejects.toThrow();
+    expect((await demo.login('rafi@kalindra.sch.id', 'rafi12345')).status).toBe(200);
+  });
+
+  it('sends exact bytes without a Content-Type when none is named', async () => {
+    const bytes = Buffer.from([0x5b, 0x22, 0xe9, 0x22, 0x5d]); // ["é"] in ISO-8859-1
+    await override({ path: API + '/news', bodyBase64: bytes.toString('base64') });
+    const answer = await fetch(demo.origin + API + '/news');
+    expect(answer.headers.get('content-type')).toBeNull();
+    expect(Buffer.from(await answer.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('matches by method, by prefix and by query, and counts its times', async () => {
+    await override({ method: 'POST', path: API + '/borrow/*', status: 422, body: '{"success":false,"message":"Tutup"}', times: 2 });
+    await override({ path: API + '/book-file/16?user_id=1', status: 200, body: '{"success":true,"url":"http://127.0.0.1:1/x.pdf"}' });
+
+    expect((await demo.get(API + '/borrow/2')).status).toBe(405);
+    const refusals = [await demo.postForm(API + '/borrow/2', { user_id: '4' }), await demo.postForm(API + '/borrow/3', { user_id: '4' })];
+    expect(refusals.map((a) => record(a.json).message)).toEqual(['Tutup', 'Tutup']);
+    expect(record((await demo.postForm(API + '/borrow/2', { user_id: '4' })).json).success).toBe(true);
+
+    expect(record((await demo.get(API + '/book-file/16?user_id=6')).json).success).toBe(false);
+    expect(record((await demo.get(API + '/book-file/16?user_id=1')).json).url).toBe('http://127.0.0.1:1/x.pdf');
+  });
+
+  it('keeps an override with times 0 until the reset', async () => {
+    await override({ path: API + '/reviews/latest', status: 404, body: '[]', times: 0 });
+    for (let i = 0; i < 3; i++) expect((await demo.get(API + '/reviews/latest')).status).toBe(404);
+    await demo.reset();
+    expect((await demo.get(API + '/reviews/latest')).status).toBe(200);
+  });
+
+  it('with only a delay, lets the real answer through after it', async () => {
+    await override({ path: API + '/news', delayMs: 300 });
+    const started = Date.now();
+    const answer = await demo.get(API + '/news');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect(answer.status).toBe(200);
+    expect(records(answer.json).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no path', { status: 500 }],
+    ['a relative path', { path: 'books' }],
+    ['a status out of range', { path: '/x', status: 1000 }],
+    ['a text status', { path: '/x', status: '500' }],
+    ['header values that are no texts', { path: '/x', headers: { 'X-A': 1 } }],
+    ['both bodies', { path: '/x', body: 'a', bodyBase64: 'YQ==' }],
+    ['a negative delay', { path: '/x', delayMs: -1 }],
+    ['fractional times', { path: '/x', times: 1.5 }],
+  ])('refuses an override with %s', async (_case, value) => {
+    const answer = await override(value);
+    expect(answer.status).toBe(400);
+    expect(record(answer.json).message).toEqual(expect.any(String));
+    expect((await demo.get('/__test/overrides')).json).toEqual([]);
+  });
+
+  it('reseeds the library on reset', async () => {
+    await demo.postForm(API + '/borrow/2', { user_id: '4' });
+    await demo.postForm(API + '/register', { name: 'Eka', username: 'eka', email: 'eka@kalindra.sch.id', password: 'rahasia1' });
+    await demo.reset();
+    expect((await demo.get(API + '/my-books/4')).json).toEqual([]);
+    expect((await demo.login('eka@kalindra.sch.id', 'rahasia1')).status).toBe(401);
+    expect(record(record((await demo.login('budi@kalindra.sch.id', 'budi12345')).json).user).credits).toBe(60);
+  });
+
+  it('logs what the app sent, with the password hidden', async () => {
+    await demo.login('rafi@kalindra.sch.id', 'rafi12345');
+    const log = records((await demo.get('/__test/requests')).json);
+    const login = log.find((r) => r.path === API + '/login');
+    expect(login).toMatchObject({
+      method: 'POST',
+      contentType: 'application/x-www-form-urlencoded; charset=utf-8',
+      accept: 'application/json',
+      fields: { email: 'rafi@kalindra.sch.id', password: '(hidden)' },
+    });
+    expect(JSON.stringify(log)).not.toContain('rafi12345');
+  });
+});
+
+describe('answers when something inside fails', () => {
+  it('answers a JSON 404 for an unknown API path and 405 for a wrong method', async () => {
+    const demo = await startForTests();
+    try {
+      const unknown = await read(await fetch(demo.origin + API + '/nothing-here'));
+      expect(unknown.status).toBe(404);
+      expect(record(unknown.json).message).toEqual(expect.any(String));
+      expect((await fetch(demo.origin + API + '/books', { method: 'POST' })).status).toBe(405);
+    } finally {
+      await demo.server.close();
+    }
+  });
+
+  it('answers 413 for a form body over the limit instead of reading it all', async () => {
+    const demo = await startForTests();
+    try {
+      const answer = await demo.postForm(API + '/login', { email: 'a', password: 'x'.repeat(2 * 1024 * 1024) });
+      expect(answer.status).toBe(413);
+    } finally {
+      await demo.server.close();
+    }
+  });
+});
