@@ -1,10 +1,5 @@
-import {
-  isJsonObject,
-  jsonField,
-  jsonValueText,
-  logText,
-  type JsonValue,
-} from '../../services/json';
+import { shownAs } from './shown_as';
+import { isJsonObject, jsonField, jsonValueText, type JsonValue } from '../../services/json';
 
 export interface RankingEntry {
   rank: string;
@@ -15,10 +10,10 @@ export interface RankingEntry {
 /** One ranked member as its card shows it; a member without a text "name" cannot be shown. */
 export function readRankingEntry(element: JsonValue): RankingEntry {
   if (!isJsonObject(element))
-    throw new TypeError('Ranking: elemen bukan objek (' + logText(element) + ')');
+    throw new TypeError('Ranking: elemen bukan objek (' + shownAs(element) + ')');
   const name = jsonField(element, 'name');
   if (typeof name !== 'string')
-    throw new TypeError('Ranking: "name" bukan teks (' + logText(name) + ')');
+    throw new TypeError('Ranking: "name" bukan teks (' + shownAs(name) + ')');
   return {
     rank: jsonValueText(jsonField(element, 'rank')),
     name,

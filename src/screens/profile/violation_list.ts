@@ -1,10 +1,5 @@
-import {
-  isJsonObject,
-  jsonField,
-  jsonValueText,
-  logText,
-  type JsonValue,
-} from '../../services/json';
+import { shownAs } from './shown_as';
+import { isJsonObject, jsonField, jsonValueText, type JsonValue } from '../../services/json';
 
 export interface Violation {
   reason: string;
@@ -31,7 +26,7 @@ export function readViolations(answer: readonly JsonValue[]): ViolationList {
         'Pelanggaran ke-' +
           (index + 1) +
           ': "points" bukan bilangan bulat (' +
-          logText(points) +
+          shownAs(points) +
           ')',
       );
     }
