@@ -49,3 +49,28 @@ export async function fetchApiJson(demoOrigin: string, endpoint: string): Promis
   if (!res.ok) throw new Error(`GET ${endpoint} answered ${res.status}`);
   return (await res.json()) as unknown;
 }
+
+export interface DemoMember {
+  id: number;
+  name: string;
+  username: string;
+  email: string;
+  credits: number;
+}
+
+/** A member of the demo library as the server holds it now. */
+export async function demoMember(demoOrigin: string, email: string): Promise<DemoMember> {
+  const res = await fetch(demoOrigin + '/__test/state');
+  if (!res.ok) throw new Error(`/__test/state answered ${res.status}`);
+  const state = (await res.json()) as { members: DemoMember[] };
+  const member = state.members.find((m) => m.email === email);
+  if (!member) throw new Error(`the demo library has no member ${email}`);
+  return member;
+}
+
+/** What the app sent, as the demo server logged it. */
+export async function sentRequests(demoOrigin: string): Promise<{ method: string; path: string }[]> {
+  const res = await fetch(demoOrigin + '/__test/requests');
+  if (!res.ok) throw new Error(`/__test/requests answered ${res.status}`);
+  return (await res.json()) as { method: string; path: string }[];
+}

@@ -1,0 +1,241 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  allScreens,
+  drawnText,
+  expectMessage,
+  onScreen,
+  shownScreen,
+  stackDepth,
+  tap,
+  typeInto,
+  UI_TIMEOUT,
+  visibleMessages,
+  waitForScreen,
+} from './harness/app_screens';
+import { BUDI, fieldValue, logInFromStart, RAFI, submitLogin, waitForLogin } from './harness/accounts';
+import { apiPath, demoMember, sentRequests } from './harness/demo_controls';
+import { journeys } from './harness/journey';
+
+const { harness, openPhone } = journeys();
+
+const TAB_LABELS = ['Home', 'Katalog', 'Buku Saya', 'Peringkat', 'Riwayat', 'Profil'];
+
+/** Marks the DOM node of a tab page, so that a rebuilt page (a new node) can be told apart. */
+async function markTabPage(page: Page, index: number): Promise<void> {
+  await onScreen(page, `tab-page-${index}`).evaluate((el) => el.setAttribute('data-e2e-mark', 'kept'));
+}
+
+async function tabPageKept(page: Page, index: number): Promise<boolean> {
+  return (await onScreen(page, `tab-page-${index}`).getAttribute('data-e2e-mark')) === 'kept';
+}
+
+async function visibleTabLabels(page: Page): Promise<string[]> {
+  const labels = onScreen(page, 'main-bar').locator('[data-testid="tab-label"]');
+  return (await labels.allInnerTexts()).map((t) => t.trim());
+}
+
+/** The back action of a phone's own button, as the native shell hands it to the page. */
+async function hardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+const loginPosts = async () =>
+  (await sentRequests(harness.demoOrigin)).filter((r) => r.method === 'POST' && r.path === apiPath('/login'));
+
+describe('cold start', () => {
+  it('shows the splash for three seconds, then the login screen as the only screen', async () => {
+    const { page } = await openPhone();
+    await onScreen(page, 'splash-screen').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    expect(await drawnText(onScreen(page, 'splash-motto'))).toBe('Pelaut yang hebat\ntidak lahir dari laut yang tenang');
+    expect(await drawnText(onScreen(page, 'splash-attribution'))).toBe('- Franklin D. Roosevelt -');
+    const splash = onScreen(page, 'splash-screen');
+    expect(await drawnText(splash.locator('.splash-name'))).toBe('PUSTARA');
+    expect(await drawnText(splash.locator('.splash-library'))).toBe('Perpustakaan Arvenda\nKalindra');
+
+    // A tap on the splash changes nothing.
+    await splash.tap({ position: { x: 195, y: 420 } });
+    expect(await onScreen(page, 'splash-screen').isVisible()).toBe(true);
+
+    await waitForLogin(page);
+    const shownAt = await page.evaluate(() => performance.now());
+    expect(shownAt).toBeGreaterThanOrEqual(3000);
+    expect(shownAt).toBeLessThan(6000);
+    expect(await stackDepth(page)).toBe(1);
+    expect(await page.locator('[data-testid="splash-screen"]').count()).toBe(0);
+    expect(await page.title()).toBe('Perpus Pustara Kalindra');
+    // Nothing is asked of the server before a login.
+    expect(await sentRequests(harness.demoOrigin)).toEqual([]);
+  });
+
+  it.each([
+    ['the browser back action', (page: Page) => page.goBack()],
+    ['the hardware back button', hardwareBack],
+  ])('%s on the login screen leaves the app, with nothing beneath', async (_name, back) => {
+    const phone = await openPhone();
+    await waitForLogin(phone.page);
+    expect(await phone.exitCalls()).toBe(0);
+    await back(phone.page);
+    await expect.poll(() => phone.exitCalls(), { timeout: UI_TIMEOUT }).toBe(1);
+    // The page did not go to the splash or anywhere else: the login is still the only screen.
+    await phone.page.waitForTimeout(400);
+    expect(await stackDepth(phone.page)).toBe(1);
+    expect(await onScreen(phone.page, 'login-screen').isVisible()).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('the back action on the splash leaves the app too', async () => {
+    const phone = await openPhone();
+    await onScreen(phone.page, 'splash-screen').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    await phone.page.goBack();
+    await expect.poll(() => phone.exitCalls(), { timeout: UI_TIMEOUT }).toBe(1);
+  });
+});
+
+describe('login', () => {
+  it.each([
+    ['an empty e-mail', '', 'rafi12345'],
+    ['an e-mail of three spaces', '   ', 'rafi12345'],
+    ['a password of spaces only', RAFI.email, '  '],
+    ['both empty', '', ''],
+  ])('with %s says "Email dan Password wajib diisi" and sends nothing', async (_name, email, password) => {
+    const phone = await openPhone();
+    await waitForLogin(phone.page);
+    await typeInto(phone.page, 'login-email', email);
+    await typeInto(phone.page, 'login-password', password);
+    await tap(phone.page, 'login-button');
+    await expectMessage(phone.page, 'Email dan Password wajib diisi');
+    await phone.page.waitForTimeout(300);
+    expect(phone.serverRequests.map((r) => r.url())).toEqual([]);
+    expect(await loginPosts()).toEqual([]);
+    expect(await onScreen(phone.page, 'login-screen').isVisible()).toBe(true);
+    expect(await fieldValue(phone.page, 'login-email')).toBe(email);
+    expect(await fieldValue(phone.page, 'login-password')).toBe(password);
+  });
+
+  it('refuses a wrong password with "Login gagal" and keeps both fields', async () => {
+    const phone = await openPhone();
+    await waitForLogin(phone.page);
+    await submitLogin(phone.page, { email: RAFI.email, password: 'salah-sandi' });
+    await expectMessage(phone.page, 'Login gagal');
+    expect(await loginPosts()).toHaveLength(1);
+    expect(await onScreen(phone.page, 'login-screen').isVisible()).toBe(true);
+    expect(await stackDepth(phone.page)).toBe(1);
+    expect(await fieldValue(phone.page, 'login-email')).toBe(RAFI.email);
+    expect(await fieldValue(phone.page, 'login-password')).toBe('salah-sandi');
+    // The password field hides what was typed.
+    expect(await onScreen(phone.page, 'login-password').locator('input').getAttribute('type')).toBe('password');
+  });
+
+  it('sends an e-mail with a trailing space as typed', async () => {
+    const phone = await openPhone();
+    await waitForLogin(phone.page);
+    await submitLogin(phone.page, { email: RAFI.email + ' ', password: RAFI.password });
+    await expect.poll(async () => (await loginPosts()).length, { timeout: UI_TIMEOUT }).toBe(1);
+    const [post] = await loginPosts();
+    expect((post as unknown as { fields?: Record<string, string> }).fields?.email).toBe(RAFI.email + ' ');
+  });
+
+  it('accepted, shows the main screen on Home as the only screen; the back action then leaves the app', async () => {
+    const phone = await openPhone();
+    await logInFromStart(phone.page, RAFI);
+    const { page } = phone;
+    expect(await stackDepth(page)).toBe(1);
+    expect(await page.locator('[data-testid="login-screen"]').count()).toBe(0);
+
+    const bar = onScreen(page, 'main-bar');
+    expect(await bar.locator('[role="tab"]').count()).toBe(6);
+    for (const [index, label] of TAB_LABELS.entries()) {
+      expect(await onScreen(page, `tab-${index}`).getAttribute('aria-label')).toBe(label);
+    }
+    expect(await onScreen(page, 'tab-0').getAttribute('aria-selected')).toBe('true');
+    expect(await visibleTabLabels(page)).toEqual(['Home']);
+    expect(await onScreen(page, 'tab-page-0').isVisible()).toBe(true);
+
+    await page.goBack();
+    await expect.poll(() => phone.exitCalls(), { timeout: UI_TIMEOUT }).toBe(1);
+    expect(await onScreen(page, 'main-screen').isVisible()).toBe(true);
+    expect(await stackDepth(page)).toBe(1);
+  });
+});
+
+describe('main screen tabs', () => {
+  it('shows only the selected label, builds a switched-to tab afresh and keeps a re-selected one', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await logInFromStart(page, RAFI);
+
+    for (const [index, label] of TAB_LABELS.entries()) {
+      await tap(page, `tab-${index}`);
+      await onScreen(page, `tab-page-${index}`).waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+      expect(await visibleTabLabels(page)).toEqual([label]);
+      expect(await onScreen(page, `tab-${index}`).getAttribute('aria-selected')).toBe('true');
+      // Only the selected tab's screen exists.
+      expect(await shownScreen(page).locator('[data-testid^="tab-page-"]').count()).toBe(1);
+    }
+
+    // Re-selecting the shown tab keeps its screen as it is.
+    await markTabPage(page, 5);
+    await tap(page, 'tab-5');
+    await page.waitForTimeout(300);
+    expect(await tabPageKept(page, 5)).toBe(true);
+
+    // Leaving and coming back builds it anew.
+    await tap(page, 'tab-0');
+    await tap(page, 'tab-5');
+    await onScreen(page, 'tab-page-5').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    expect(await tabPageKept(page, 5)).toBe(false);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('asks for the ranking again each time its tab is shown, but not when it is re-selected', async () => {
+    const { page } = await openPhone();
+    await logInFromStart(page, RAFI);
+    const rankingGets = async () =>
+      (await sentRequests(harness.demoOrigin)).filter((r) => r.path === apiPath('/literacy/ranking')).length;
+
+    await tap(page, 'tab-3');
+    await expect.poll(rankingGets, { timeout: UI_TIMEOUT }).toBe(1);
+    await onScreen(page, 'ranking-list').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    await tap(page, 'tab-3');
+    await page.waitForTimeout(300);
+    expect(await rankingGets()).toBe(1);
+    await tap(page, 'tab-4');
+    await tap(page, 'tab-3');
+    await expect.poll(rankingGets, { timeout: UI_TIMEOUT }).toBe(2);
+  });
+});
+
+describe('logout', () => {
+  it('returns to an empty login screen as the only screen; back leaves the app; the next member sees their own profile', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await logInFromStart(page, RAFI);
+    await tap(page, 'tab-5');
+    await onScreen(page, 'profile-screen').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    await tap(page, 'logout-button');
+    await waitForScreen(page, 'login-screen');
+    expect(await stackDepth(page)).toBe(1);
+    expect(await allScreens(page).locator('[data-testid="main-screen"]').count()).toBe(0);
+    expect(await fieldValue(page, 'login-email')).toBe('');
+    expect(await fieldValue(page, 'login-password')).toBe('');
+
+    await page.goBack();
+    await expect.poll(() => phone.exitCalls(), { timeout: UI_TIMEOUT }).toBe(1);
+    await page.waitForTimeout(400);
+    expect(await onScreen(page, 'login-screen').isVisible()).toBe(true);
+    expect(await stackDepth(page)).toBe(1);
+
+    // Logging in again as someone else shows that member, on the Home tab.
+    await submitLogin(page, BUDI);
+    await waitForScreen(page, 'main-screen');
+    expect(await visibleTabLabels(page)).toEqual(['Home']);
+    await tap(page, 'tab-5');
+    const budi = await demoMember(harness.demoOrigin, BUDI.email);
+    await expect.poll(() => onScreen(page, 'profile-name').innerText(), { timeout: UI_TIMEOUT }).toBe(budi.name);
+    expect(await onScreen(page, 'profile-email').innerText()).toBe(BUDI.email);
+    expect(await onScreen(page, 'profile-credits').innerText()).toBe(String(budi.credits));
+    expect(await onScreen(page, 'profile-borrowed').innerText()).toBe('0');
+    expect(await visibleMessages(page)).toEqual([]);
+  });
+});
