@@ -57,6 +57,13 @@ describe('readViolations', () => {
     );
   });
 
+  it('names the offending value as JSON, so a text "5" reads apart from 5', () => {
+    expect(() => readViolations(answer('[{"points":"5"}]'))).toThrow(
+      '"points" bukan bilangan bulat ("5")',
+    );
+    expect(() => readViolations(answer('[{"reason":"x"}]'))).toThrow('(tidak ada)');
+  });
+
   it('does not take "points" from the prototype chain', () => {
     const element = Object.create({ points: 5n }) as JsonValue;
     expect(() => readViolations([element])).toThrow();
