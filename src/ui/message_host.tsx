@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { IonToast } from '@ionic/react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useIonToast } from '@ionic/react';
+import { debugLog } from '../services/debug_log';
 import { currentMessage, messageDismissed, subscribeMessages, type MessageTone } from './messages';
 
 const TONE_COLOUR: Record<MessageTone, string | undefined> = {
@@ -8,23 +9,42 @@ const TONE_COLOUR: Record<MessageTone, string | undefined> = {
   success: 'success',
 };
 
-/** Draws the current transient message as the toolkit's toast, at the bottom. */
+/**
+ * Presents the current transient message as the toolkit's toast, at the bottom. The
+ * toast is created by the toolkit's controller outside React's tree, so it outlives the
+ * screen that asked for it. A newer message closes the shown one, then appears.
+ */
 export function MessageHost(): ReactNode {
   const message = useSyncExternalStore(subscribeMessages, currentMessage);
-  if (!message) return null;
-  return (
-    <IonToast
-      key={message.id}
-      isOpen
-      message={message.text}
-      duration={message.durationMs}
-      position="bottom"
-      color={TONE_COLOUR[message.tone]}
-      className="pustara-message"
-      data-testid="message"
-      data-tone={message.tone}
-      data-text={message.text}
-      onDidDismiss={() => messageDismissed(message.id)}
-    />
-  );
+  const [present, dismiss] = useIonToast();
+  const queued = useRef<number | null>(null);
+  const chain = useRef<Promise<void>>(Promise.resolve());
+
+  useEffect(() => {
+    if (!message || queued.current === message.id) return;
+    queued.current = message.id;
+    chain.current = chain.current
+      .then(async () => {
+        // The hook holds one toast at a time: the old one goes first.
+        await dismiss();
+        // Several messages in a row: only the newest is presented.
+        if (queued.current !== message.id) return;
+        await present({
+          message: message.text,
+          duration: message.durationMs,
+          position: 'bottom',
+          color: TONE_COLOUR[message.tone],
+          cssClass: 'pustara-message',
+          htmlAttributes: {
+            'data-testid': 'message',
+            'data-tone': message.tone,
+            'data-text': message.text,
+          },
+          onDidDismiss: () => messageDismissed(message.id),
+        });
+      })
+      .catch((e: unknown) => debugLog('toast: ' + String(e)));
+  }, [message, present, dismiss]);
+
+  return null;
 }

@@ -16,6 +16,7 @@ export interface Message {
 export const DEFAULT_MESSAGE_MS = 4000;
 
 let current: Message | null = null;
+let lift = 0;
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -51,6 +52,24 @@ export function messageDismissed(id: number): void {
   if (current?.id !== id) return;
   current = null;
   changed();
+}
+
+/**
+ * How far above the bottom edge messages sit: the main screen raises them above its
+ * floating bar while it is the shown screen, so that the bar stays usable.
+ */
+export function setMessageLift(px: number): void {
+  const next = Number.isFinite(px) && px > 0 ? px : 0;
+  if (next === lift) return;
+  lift = next;
+  // Toasts read it through CSS (theme.css), so a shown one moves at once.
+  if (typeof document !== 'undefined') {
+    document.documentElement.style.setProperty('--pustara-message-lift', `${next}px`);
+  }
+}
+
+export function messageLift(): number {
+  return lift;
 }
 
 export function subscribeMessages(listener: () => void): () => void {

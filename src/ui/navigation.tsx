@@ -97,6 +97,16 @@ export function useCanGoBack(): boolean {
   return index > 0;
 }
 
+/** Whether the calling screen is the shown one now; redraws when that changes. */
+export function useIsTopScreen(): boolean {
+  const { stack } = useInternals();
+  const pageId = useContext(PageContext);
+  return useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => pageId !== null && stack.isTop(pageId),
+  );
+}
+
 /**
  * Leaves the app, as the back action on the only screen does. In a browser the
  * platform cannot close the app, so nothing happens there.

@@ -86,7 +86,8 @@ export function themeVariables(): Record<string, string> {
     '--ion-toolbar-color': '#000000',
     '--ion-placeholder-color': hex(scheme.onSurfaceVariant),
     '--ion-overlay-background-color': hex(scheme.surface),
-    '--ion-font-family': "'Poppins', Roboto, 'Helvetica Neue', sans-serif",
+    '--ion-font-family':
+      "'Poppins', Roboto, 'Helvetica Neue', sans-serif, 'Noto Color Emoji', 'Apple Color Emoji', 'Segoe UI Emoji'",
     '--pustara-seed': hex(scheme.primary),
     '--pustara-dark-blue': SEED.toLowerCase(),
     '--pustara-primary': PRIMARY.toLowerCase(),

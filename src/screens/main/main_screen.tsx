@@ -1,0 +1,81 @@
+import { useEffect, useState, type JSX } from 'react';
+import { IonIcon } from '@ionic/react';
+import { CatalogScreen } from '../catalog/catalog_screen';
+import { HistoryScreen } from '../history/history_screen';
+import { HomeScreen } from '../home/home_screen';
+import { MyBookScreen } from '../my_book/my_book_screen';
+import { LiteracyRankingScreen } from '../profile/literacy_ranking_screen';
+import { ProfileScreen } from '../profile/profile_screen';
+import { setMessageLift } from '../../ui/messages';
+import { useIsTopScreen } from '../../ui/navigation';
+import { MAIN_TABS, nextTabIndex } from './main_tabs';
+import './main_screen.css';
+
+/** The bar's height and its gap to the bottom edge, plus a little air. */
+const BAR_CLEARANCE_PX = 12 + 76 + 4;
+
+const TAB_SCREENS: ReadonlyArray<() => JSX.Element> = [
+  () => <HomeScreen />,
+  () => <CatalogScreen />,
+  () => <MyBookScreen />,
+  () => <LiteracyRankingScreen />,
+  () => <HistoryScreen />,
+  () => <ProfileScreen />,
+];
+
+/**
+ * The logged-in frame: one tab screen at a time under a floating bar of six
+ * destinations. Only the selected tab's screen exists; switching builds the new one
+ * afresh, and tapping the shown tab keeps it as it is.
+ */
+export function MainScreen(): JSX.Element {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const TabScreen = TAB_SCREENS[selectedIndex] ?? TAB_SCREENS[0]!;
+  const shown = useIsTopScreen();
+
+  useEffect(() => {
+    if (!shown) return;
+    setMessageLift(BAR_CLEARANCE_PX);
+    return () => setMessageLift(0);
+  }, [shown]);
+
+  return (
+    <div className="main-screen" data-testid="main-screen">
+      {/* Keyed by index: a new index is a new screen, with nothing kept from before. */}
+      <div className="ion-page main-tab" key={selectedIndex} data-testid={`tab-page-${selectedIndex}`}>
+        <TabScreen />
+      </div>
+      <nav className="main-bar" role="tablist" aria-label="Navigasi utama" data-testid="main-bar">
+        {MAIN_TABS.map((tab, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              className={'main-bar-item' + (selected ? ' selected' : '')}
+              aria-selected={selected}
+              aria-label={tab.label}
+              data-testid={`tab-${index}`}
+              onClick={() => setSelectedIndex((current) => nextTabIndex(current, index))}
+            >
+              <span className="main-bar-indicator">
+                <span
+                  className="main-bar-tile"
+                  style={{ background: selected ? tab.selectedTile : tab.tile, color: tab.colour }}
+                >
+                  <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                </span>
+              </span>
+              {selected && (
+                <span className="main-bar-label" data-testid="tab-label">
+                  {tab.label}
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

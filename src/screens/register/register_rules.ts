@@ -1,0 +1,52 @@
+import { isJsonObject, jsonField, type JsonValue } from '../../services/json';
+import { isAccepted, type ResultMap } from '../../services/server';
+
+export interface RegisterInput {
+  readonly name: string;
+  readonly username: string;
+  readonly email: string;
+  readonly password: string;
+  readonly confirmation: string;
+}
+
+/** The checks before sending, in their order; null when the form may be sent. */
+export function registerInputProblem(input: RegisterInput): string | null {
+  const fields = [input.name, input.username, input.email, input.password, input.confirmation];
+  // Only a field with no characters at all is empty; spaces count as input.
+  if (fields.some((f) => f.length === 0)) return 'Semua data wajib diisi';
+  if (input.password !== input.confirmation) return 'Password tidak sama';
+  return null;
+}
+
+export type RegisterOutcome =
+  /** Account made: show the message, then back to the login screen. */
+  | { readonly kind: 'accepted'; readonly message: string }
+  /** Refused: show the message and stay. */
+  | { readonly kind: 'refused'; readonly message: string }
+  /** The answer cannot be shown: log it, show nothing, stay. */
+  | { readonly kind: 'unreadable'; readonly problem: string };
+
+function kindOf(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (isJsonObject(value)) return 'object';
+  return typeof value === 'bigint' ? 'integer' : typeof value;
+}
+
+/** What the registration screen does with the service's result. */
+export function registerOutcome(result: ResultMap): RegisterOutcome {
+  const message = jsonField(result, 'message');
+  if (isAccepted(result)) {
+    if (typeof message === 'string') return { kind: 'accepted', message };
+    return {
+      kind: 'unreadable',
+      problem:
+        'Registrasi diterima tanpa teks "message" (' +
+        (message === undefined ? 'tidak ada' : kindOf(message)) +
+        ')',
+    };
+  }
+  if (message === undefined || message === null) return { kind: 'refused', message: 'Registrasi gagal' };
+  if (typeof message === 'string') return { kind: 'refused', message };
+  return { kind: 'unreadable', problem: '"message" bukan teks (' + kindOf(message) + ')' };
+}
