@@ -58,7 +58,7 @@ function parseWithBusboy(request: RecordedRequest): Promise<Parsed> {
     parser.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => parsed.files.push({ name, filename: info.filename, mimeType: info.mimeType, bytes: Buffer.concat(chunks) }));
+      stream.on('end', () => parsed.files.push({ name, filename: info.filename ?? '', mimeType: info.mimeType, bytes: Buffer.concat(chunks) }));
     });
     parser.on('close', () => resolve(parsed));
     parser.on('error', reject);

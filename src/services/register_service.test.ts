@@ -61,7 +61,7 @@ describe('registration', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['a closed port', async () => vi.stubEnv('VITE_SERVER_ORIGIN', await closedOrigin())],
+    ['a closed port', async () => void vi.stubEnv('VITE_SERVER_ORIGIN', await closedOrigin())],
     ['a hang-up', async () => void server.route(PATH, { hangUp: true })],
     ['an answer cut short', async () => void server.route(PATH, { ...json('{"success":true}'), cutShort: true })],
   ])('turns %s into the built map and logs the error alone', async (_what, arrange) => {
