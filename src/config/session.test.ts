@@ -56,6 +56,17 @@ describe('Session', () => {
     expect(Session.credits).toBe(50n);
   });
 
+  it('replaces the borrowed books in place, however long the new list', () => {
+    const list = Session.borrowedBooks;
+    const ids = Array.from({ length: 200000 }, (_, i) => BigInt(i));
+    Session.replaceBorrowedBooks(ids);
+    expect(Session.borrowedBooks).toBe(list);
+    expect(Session.borrowedBooks).toHaveLength(200000);
+    expect(Session.borrowedBooks.at(-1)).toBe(199999n);
+    Session.replaceBorrowedBooks([3n]);
+    expect(Session.borrowedBooks).toEqual([3n]);
+  });
+
   it('after a login whose borrowed books are 7, 3, 7, one return of 7 leaves 3, 7', async () => {
     captureLog();
     server.route(API + '/login', json('{"user":{"id":12,"name":"Ana","email":"ana@x.id","credits":30}}'));

@@ -25,7 +25,9 @@ export class Session {
 
   /** Replaces the borrowed ids with a fresh list (after a login). */
   static replaceBorrowedBooks(ids: readonly bigint[]): void {
-    Session.borrowedBooks.splice(0, Session.borrowedBooks.length, ...ids);
+    // One push at a time: spreading a long list into splice's arguments overflows the stack.
+    Session.borrowedBooks.length = 0;
+    for (const id of ids) Session.borrowedBooks.push(id);
   }
 
   /** Logout: everything back to its start value except the rank. */
