@@ -4,6 +4,7 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './theme.css';
+import { hexOf, ionicColour, mix, rgbOf } from './theme_colours';
 
 /** The theme's seed and the app's dark blue. */
 export const SEED = '#003B73';
@@ -15,35 +16,6 @@ export const CARD_RADIUS_PX = 20;
 export const CARD_SHADOW =
   '0px 3px 3px -2px rgba(0,0,0,0.2), 0px 3px 4px 0px rgba(0,0,0,0.14), 0px 1px 8px 0px rgba(0,0,0,0.12)';
 export const SUCCESS_GREEN = '#2E7D32';
-
-type Rgb = readonly [number, number, number];
-
-function rgbOf(hex: string): Rgb {
-  const argb = argbFromHex(hex);
-  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
-}
-
-function hexOf([r, g, b]: Rgb): string {
-  return '#' + [r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('');
-}
-
-function mix(colour: Rgb, toward: Rgb, amount: number): Rgb {
-  return [0, 1, 2].map((i) => colour[i]! + (toward[i]! - colour[i]!) * amount) as unknown as Rgb;
-}
-
-/** The five variables Ionic reads for one named colour (base, contrast, shade, tint). */
-export function ionicColour(name: string, base: string, contrast: string): Record<string, string> {
-  const rgb = rgbOf(base);
-  const contrastRgb = rgbOf(contrast);
-  return {
-    [`--ion-color-${name}`]: base.toLowerCase(),
-    [`--ion-color-${name}-rgb`]: rgb.join(','),
-    [`--ion-color-${name}-contrast`]: contrast.toLowerCase(),
-    [`--ion-color-${name}-contrast-rgb`]: contrastRgb.join(','),
-    [`--ion-color-${name}-shade`]: hexOf(mix(rgb, [0, 0, 0], 0.12)),
-    [`--ion-color-${name}-tint`]: hexOf(mix(rgb, [255, 255, 255], 0.1)),
-  };
-}
 
 /**
  * The app's colours as Ionic's CSS variables: the Material 3 tonal palette of the seed
