@@ -36,6 +36,9 @@ export const fetchTransport: Transport = async (request) => {
       body: request.body,
       cache: 'no-store',
       credentials: 'omit',
+      // A post's answer is the one the server gave it: a redirect is not a 200 to be taken
+      // from another page, and a 307 must not carry the form (a password) on elsewhere.
+      redirect: request.method === 'POST' ? 'manual' : 'follow',
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, header: (name) => response.headers.get(name), bytes };

@@ -442,3 +442,35 @@ describe('charset of an answer, through a service', () => {
     expect((await failure(() => LiteracyService.getProfile(5n))).kind).toBe('decoding');
   });
 });
+
+describe('redirects', () => {
+  const elsewhere = API + '/elsewhere';
+
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['news share', '/news/share/3', () => new NewsShareService().shareNews(3n, 5n), false],
+    ['login', '/login', () => new AuthService().login('a@x', 'pw'), false],
+    ['review store', '/review/store', () => new ReviewService().storeReview(5n, 1n, 5n, 'x'), { success: false, message: 'Server Error' }],
+  ])('a %s answered with a redirect is refused, not taken from the page it points to', async (_name, path, call, refused) => {
+    for (const status of [301, 302, 303, 307]) {
+      server.reset();
+      server.route(API + path, { status, headers: { Location: elsewhere } });
+      server.route(elsewhere, json('{"user":{"id":1,"name":"A","email":"a","credits":1},"success":true}'));
+      expect(await call()).toEqual(refused);
+      // Nothing, and above all not the password, is sent on to the address it points to.
+      expect(server.requests.map((r) => r.path)).toEqual([API + path]);
+    }
+  });
+
+  it('a borrow answered with a redirect fails instead of reading the page it points to', async () => {
+    server.route(API + '/borrow/12', { status: 302, headers: { Location: elsewhere } });
+    server.route(elsewhere, json('{"success":true,"credits":5}'));
+    await expect(new BorrowService().borrowBook(12n)).rejects.toBeInstanceOf(ServiceError);
+    expect(server.requests.map((r) => r.path)).toEqual([API + '/borrow/12']);
+  });
+
+  it('a get follows a redirect to its target', async () => {
+    server.route(API + '/news', { status: 301, headers: { Location: elsewhere } });
+    server.route(elsewhere, json('[{"id":4}]'));
+    expect((await new NewsService().getNews()).map((n) => n.id)).toEqual([4n]);
+  });
+});
