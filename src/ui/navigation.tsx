@@ -107,11 +107,16 @@ export function useIsTopScreen(): boolean {
   );
 }
 
+/** Dispatched on window whenever the app asks the platform to close it. */
+export const LEAVE_APP_EVENT = 'pustara:leave-app';
+
 /**
  * Leaves the app, as the back action on the only screen does. In a browser the
  * platform cannot close the app, so nothing happens there.
  */
 export function leaveApp(): void {
+  // Observable in a browser, where the platform cannot close the app.
+  window.dispatchEvent(new CustomEvent(LEAVE_APP_EVENT));
   try {
     const done: unknown = App.exitApp();
     if (done instanceof Promise) {
