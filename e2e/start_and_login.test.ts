@@ -13,7 +13,14 @@ import {
   visibleMessages,
   waitForScreen,
 } from './harness/app_screens';
-import { BUDI, fieldValue, logInFromStart, RAFI, submitLogin, waitForLogin } from './harness/accounts';
+import {
+  BUDI,
+  fieldValue,
+  logInFromStart,
+  RAFI,
+  submitLogin,
+  waitForLogin,
+} from './harness/accounts';
 import { apiPath, demoMember, sentRequests } from './harness/demo_controls';
 import { journeys } from './harness/journey';
 
@@ -23,7 +30,9 @@ const TAB_LABELS = ['Home', 'Katalog', 'Buku Saya', 'Peringkat', 'Riwayat', 'Pro
 
 /** Marks the DOM node of a tab page, so that a rebuilt page (a new node) can be told apart. */
 async function markTabPage(page: Page, index: number): Promise<void> {
-  await onScreen(page, `tab-page-${index}`).evaluate((el) => el.setAttribute('data-e2e-mark', 'kept'));
+  await onScreen(page, `tab-page-${index}`).evaluate((el) =>
+    el.setAttribute('data-e2e-mark', 'kept'),
+  );
 }
 
 async function tabPageKept(page: Page, index: number): Promise<boolean> {
@@ -41,17 +50,23 @@ async function hardwareBack(page: Page): Promise<void> {
 }
 
 const loginPosts = async () =>
-  (await sentRequests(harness.demoOrigin)).filter((r) => r.method === 'POST' && r.path === apiPath('/login'));
+  (await sentRequests(harness.demoOrigin)).filter(
+    (r) => r.method === 'POST' && r.path === apiPath('/login'),
+  );
 
 describe('cold start', () => {
   it('shows the splash for three seconds, then the login screen as the only screen', async () => {
     const { page } = await openPhone();
     await onScreen(page, 'splash-screen').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
-    expect(await drawnText(onScreen(page, 'splash-motto'))).toBe('Pelaut yang hebat\ntidak lahir dari laut yang tenang');
+    expect(await drawnText(onScreen(page, 'splash-motto'))).toBe(
+      'Pelaut yang hebat\ntidak lahir dari laut yang tenang',
+    );
     expect(await drawnText(onScreen(page, 'splash-attribution'))).toBe('- Franklin D. Roosevelt -');
     const splash = onScreen(page, 'splash-screen');
     expect(await drawnText(splash.locator('.splash-name'))).toBe('PUSTARA');
-    expect(await drawnText(splash.locator('.splash-library'))).toBe('Perpustakaan Arvenda\nKalindra');
+    expect(await drawnText(splash.locator('.splash-library'))).toBe(
+      'Perpustakaan Arvenda\nKalindra',
+    );
 
     // A tap on the splash changes nothing.
     await splash.tap({ position: { x: 195, y: 420 } });
@@ -98,20 +113,23 @@ describe('login', () => {
     ['an e-mail of three spaces', '   ', 'rafi12345'],
     ['a password of spaces only', RAFI.email, '  '],
     ['both empty', '', ''],
-  ])('with %s says "Email dan Password wajib diisi" and sends nothing', async (_name, email, password) => {
-    const phone = await openPhone();
-    await waitForLogin(phone.page);
-    await typeInto(phone.page, 'login-email', email);
-    await typeInto(phone.page, 'login-password', password);
-    await tap(phone.page, 'login-button');
-    await expectMessage(phone.page, 'Email dan Password wajib diisi');
-    await phone.page.waitForTimeout(300);
-    expect(phone.serverRequests.map((r) => r.url())).toEqual([]);
-    expect(await loginPosts()).toEqual([]);
-    expect(await onScreen(phone.page, 'login-screen').isVisible()).toBe(true);
-    expect(await fieldValue(phone.page, 'login-email')).toBe(email);
-    expect(await fieldValue(phone.page, 'login-password')).toBe(password);
-  });
+  ])(
+    'with %s says "Email dan Password wajib diisi" and sends nothing',
+    async (_name, email, password) => {
+      const phone = await openPhone();
+      await waitForLogin(phone.page);
+      await typeInto(phone.page, 'login-email', email);
+      await typeInto(phone.page, 'login-password', password);
+      await tap(phone.page, 'login-button');
+      await expectMessage(phone.page, 'Email dan Password wajib diisi');
+      await phone.page.waitForTimeout(300);
+      expect(phone.serverRequests.map((r) => r.url())).toEqual([]);
+      expect(await loginPosts()).toEqual([]);
+      expect(await onScreen(phone.page, 'login-screen').isVisible()).toBe(true);
+      expect(await fieldValue(phone.page, 'login-email')).toBe(email);
+      expect(await fieldValue(phone.page, 'login-password')).toBe(password);
+    },
+  );
 
   it('refuses a wrong password with "Login gagal" and keeps both fields', async () => {
     const phone = await openPhone();
@@ -124,7 +142,9 @@ describe('login', () => {
     expect(await fieldValue(phone.page, 'login-email')).toBe(RAFI.email);
     expect(await fieldValue(phone.page, 'login-password')).toBe('salah-sandi');
     // The password field hides what was typed.
-    expect(await onScreen(phone.page, 'login-password').locator('input').getAttribute('type')).toBe('password');
+    expect(await onScreen(phone.page, 'login-password').locator('input').getAttribute('type')).toBe(
+      'password',
+    );
   });
 
   it('sends an e-mail with a trailing space as typed', async () => {
@@ -133,7 +153,9 @@ describe('login', () => {
     await submitLogin(phone.page, { email: RAFI.email + ' ', password: RAFI.password });
     await expect.poll(async () => (await loginPosts()).length, { timeout: UI_TIMEOUT }).toBe(1);
     const [post] = await loginPosts();
-    expect((post as unknown as { fields?: Record<string, string> }).fields?.email).toBe(RAFI.email + ' ');
+    expect((post as unknown as { fields?: Record<string, string> }).fields?.email).toBe(
+      RAFI.email + ' ',
+    );
   });
 
   it('accepted, shows the main screen on Home as the only screen; the back action then leaves the app', async () => {
@@ -192,7 +214,9 @@ describe('main screen tabs', () => {
     const { page } = await openPhone();
     await logInFromStart(page, RAFI);
     const rankingGets = async () =>
-      (await sentRequests(harness.demoOrigin)).filter((r) => r.path === apiPath('/literacy/ranking')).length;
+      (await sentRequests(harness.demoOrigin)).filter(
+        (r) => r.path === apiPath('/literacy/ranking'),
+      ).length;
 
     await tap(page, 'tab-3');
     await expect.poll(rankingGets, { timeout: UI_TIMEOUT }).toBe(1);
@@ -232,7 +256,9 @@ describe('logout', () => {
     expect(await visibleTabLabels(page)).toEqual(['Home']);
     await tap(page, 'tab-5');
     const budi = await demoMember(harness.demoOrigin, BUDI.email);
-    await expect.poll(() => onScreen(page, 'profile-name').innerText(), { timeout: UI_TIMEOUT }).toBe(budi.name);
+    await expect
+      .poll(() => onScreen(page, 'profile-name').innerText(), { timeout: UI_TIMEOUT })
+      .toBe(budi.name);
     expect(await onScreen(page, 'profile-email').innerText()).toBe(BUDI.email);
     expect(await onScreen(page, 'profile-credits').innerText()).toBe(String(budi.credits));
     expect(await onScreen(page, 'profile-borrowed').innerText()).toBe('0');

@@ -20,13 +20,23 @@ export function onScreen(page: Page, testId: string): Locator {
 }
 
 /** Waits until the screen with this root test id is the shown one. */
-export async function waitForScreen(page: Page, screenTestId: string, timeout = UI_TIMEOUT): Promise<void> {
+export async function waitForScreen(
+  page: Page,
+  screenTestId: string,
+  timeout = UI_TIMEOUT,
+): Promise<void> {
   await onScreen(page, screenTestId).first().waitFor({ state: 'visible', timeout });
   // The page has finished coming in once the screens beneath are hidden.
   await expect
-    .poll(() => page.locator('[data-testid="screen"]:not([data-shown="true"]):not(.pustara-page-covered)').count(), {
-      timeout,
-    })
+    .poll(
+      () =>
+        page
+          .locator('[data-testid="screen"]:not([data-shown="true"]):not(.pustara-page-covered)')
+          .count(),
+      {
+        timeout,
+      },
+    )
     .toBe(0);
 }
 
@@ -99,4 +109,12 @@ export async function drawnText(locator: Locator): Promise<string> {
 /** The browser's computed colour of a CSS property, as "rgb(r, g, b)". */
 export async function computedColour(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);
+}
+
+/** The non-empty lines of a drawn text, trimmed (block elements add empty lines between them). */
+export function linesOf(text: string): string[] {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
 }

@@ -69,8 +69,33 @@ export async function demoMember(demoOrigin: string, email: string): Promise<Dem
 }
 
 /** What the app sent, as the demo server logged it. */
-export async function sentRequests(demoOrigin: string): Promise<{ method: string; path: string }[]> {
+export async function sentRequests(
+  demoOrigin: string,
+): Promise<{ method: string; path: string }[]> {
   const res = await fetch(demoOrigin + '/__test/requests');
   if (!res.ok) throw new Error(`/__test/requests answered ${res.status}`);
   return (await res.json()) as { method: string; path: string }[];
+}
+
+/**
+ * How the app writes a text or a whole number the server sent. The journeys compare with
+ * the demo server's answers; anything else in them would be a change of the fixture.
+ */
+export function shownAs(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  throw new Error(`unexpected value in the demo server's answer: ${JSON.stringify(value)}`);
+}
+
+/** A JSON object field of an answer, or a clear failure. */
+export function objectOf(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`expected a JSON object, got ${JSON.stringify(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+export function arrayOf(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`expected a JSON array, got ${JSON.stringify(value)}`);
+  return value;
 }

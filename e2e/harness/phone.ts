@@ -89,7 +89,8 @@ export async function openPhone(
     serverRequests,
     log,
     pageErrors,
-    exitCalls: () => page.evaluate(() => (window as unknown as { __pustaraExitCalls: number }).__pustaraExitCalls),
+    exitCalls: () =>
+      page.evaluate(() => (window as unknown as { __pustaraExitCalls: number }).__pustaraExitCalls),
     close: () => context.close(),
   };
 }

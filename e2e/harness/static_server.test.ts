@@ -40,12 +40,15 @@ describe('static server for the test build', () => {
     expect((await fetch(server.origin + '/assets/none.js')).status).toBe(404);
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/a%00b', '/%E0%A4%A'])(
-    'never serves %s from outside the folder',
-    (path) => {
-      expect(fileFor(root, path)).toBeNull();
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/a%00b',
+    '/%E0%A4%A',
+  ])('never serves %s from outside the folder', (path) => {
+    expect(fileFor(root, path)).toBeNull();
+  });
 
   it('refuses an encoded way out over HTTP too', async () => {
     const res = await fetch(server.origin + '/assets/..%2f..%2fsecret.txt');

@@ -1,0 +1,358 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  computedColour,
+  drawnText,
+  linesOf,
+  onScreen,
+  shownScreen,
+  stackDepth,
+  tap,
+  titleOf,
+  UI_TIMEOUT,
+  waitForScreen,
+} from './harness/app_screens';
+import { BUDI, logInFromStart, RAFI, type Account } from './harness/accounts';
+import { arrayOf, demoMember, fetchApiJson, objectOf, shownAs } from './harness/demo_controls';
+import { journeys } from './harness/journey';
+
+const { harness, openPhone } = journeys();
+
+async function openProfile(page: Page, account: Account): Promise<void> {
+  await logInFromStart(page, account);
+  await tap(page, 'tab-5');
+  await waitForScreen(page, 'profile-screen');
+  // Marks the profile's page, to see that the screens pushed from it do not rebuild it.
+  await onScreen(page, 'tab-page-5').evaluate((el) => el.setAttribute('data-e2e-mark', 'kept'));
+}
+
+async function expectBackOnProfile(page: Page): Promise<void> {
+  await waitForScreen(page, 'profile-screen');
+  expect(await stackDepth(page)).toBe(1);
+  expect(await onScreen(page, 'tab-5').getAttribute('aria-selected')).toBe('true');
+  expect(await onScreen(page, 'tab-page-5').getAttribute('data-e2e-mark')).toBe('kept');
+}
+
+const PRIVACY_PARAGRAPHS = [
+  'PUSTARA\nPerpustakaan Arvenda Kalindra',
+  'Privacy Policy',
+  'Aplikasi Pustara mengumpulkan informasi dasar pengguna berupa:',
+  '• Nama\n• Email\n• Data peminjaman buku\n• Saldo kredit',
+  'Data tersebut hanya digunakan untuk keperluan layanan perpustakaan digital dan tidak dibagikan kepada pihak ketiga.',
+  'Kami berkomitmen menjaga keamanan data pengguna dan menggunakan sistem autentikasi untuk melindungi akses terhadap akun.',
+  'Jika terdapat pertanyaan mengenai kebijakan privasi ini, silakan menghubungi administrator Perpustakaan Arvenda Kalindra.',
+];
+
+interface MenuCase {
+  entry: string;
+  /** The entry's text in the menu. */
+  label: string;
+  screen: string;
+  title: string;
+  check: (page: Page) => Promise<void>;
+}
+
+const MENU_SCREENS: MenuCase[] = [
+  {
+    entry: 'menu-notifikasi',
+    label: 'Notifikasi',
+    screen: 'notification-screen',
+    title: 'Notifikasi',
+    check: async (page) => {
+      const items = onScreen(page, 'notification-item');
+      expect((await items.allInnerTexts()).map(linesOf)).toEqual([
+        ['Buku berhasil dipinjam', 'Selamat membaca'],
+        ['Buku berhasil dikembalikan', 'Terima kasih'],
+      ]);
+    },
+  },
+  {
+    entry: 'menu-tentang',
+    label: 'Tentang Aplikasi',
+    screen: 'about-screen',
+    title: 'Tentang Aplikasi',
+    check: async (page) => {
+      const about = onScreen(page, 'about-screen');
+      expect(await drawnText(about.locator('.about-name'))).toBe('PUSTARA');
+      expect(await drawnText(about.locator('.about-subtitle'))).toBe(
+        'Perpustakaan Digital\nArvenda Kalindra',
+      );
+      expect(linesOf(await onScreen(page, 'about-version').innerText())).toEqual([
+        'Versi Aplikasi',
+        '1.0.0',
+      ]);
+      expect(linesOf(await onScreen(page, 'about-institution').innerText())).toEqual([
+        'Instansi',
+        'Kalindra',
+      ]);
+      const developer = linesOf(await onScreen(page, 'about-developer').innerText());
+      expect(developer).toHaveLength(2);
+      expect(developer[0]).toBe('Developer');
+      expect(await drawnText(about.locator('.about-paragraph'))).toBe(
+        'Pustara merupakan aplikasi perpustakaan digital yang dikembangkan untuk mendukung budaya literasi di ' +
+          'Kalindra melalui pemanfaatan teknologi informasi.',
+      );
+    },
+  },
+  {
+    entry: 'menu-privacy',
+    label: 'Privacy Policy',
+    screen: 'privacy-screen',
+    title: 'Privacy Policy',
+    check: async (page) => {
+      const text = await drawnText(onScreen(page, 'privacy-text'));
+      const paragraphs = text.split('\n\n');
+      expect(paragraphs.slice(0, 7)).toEqual(PRIVACY_PARAGRAPHS);
+      // Then the credit line, and nothing else.
+      expect(paragraphs).toHaveLength(8);
+      expect(paragraphs[7]?.trim()).not.toBe('');
+    },
+  },
+  {
+    entry: 'menu-pengaturan',
+    label: 'Pengaturan',
+    screen: 'settings-screen',
+    title: 'Pengaturan',
+    check: async (page) => {
+      expect((await onScreen(page, 'mode-gelap-row').innerText()).trim()).toBe('Mode Gelap');
+      expect(await toggleIsOn(page)).toBe(false);
+      expect(linesOf(await onScreen(page, 'settings-version').innerText())).toEqual([
+        'Versi Aplikasi',
+        'Pustara v1.0.0',
+      ]);
+    },
+  },
+  {
+    entry: 'menu-statistik',
+    label: 'Statistik Literasi',
+    screen: 'literacy-statistics-screen',
+    title: 'Statistik Literasi',
+    check: async (page) => {
+      const member = await demoMember(harness.demoOrigin, RAFI.email);
+      const profile = objectOf(
+        await fetchApiJson(harness.demoOrigin, `/literacy/profile/${member.id}`),
+      );
+      await onScreen(page, 'literacy-header').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+      expect(await onScreen(page, 'literacy-level').innerText()).toBe(
+        'LEVEL ' + shownAs(profile.level),
+      );
+      expect(await onScreen(page, 'literacy-score').innerText()).toBe(
+        'Literacy Score : ' + shownAs(profile.score),
+      );
+      const cards = onScreen(page, 'stat-card');
+      const cells: string[][] = [];
+      for (let i = 0; i < (await cards.count()); i++) {
+        cells.push([
+          (await cards.nth(i).getAttribute('data-label')) ?? '',
+          await cards.nth(i).locator('[data-testid="stat-card-value"]').innerText(),
+        ]);
+      }
+      expect(cells).toEqual([
+        ['Buku Dibaca', shownAs(profile.books_read)],
+        ['Dipinjam', shownAs(profile.books_borrowed)],
+        ['Sedang Dibaca', shownAs(profile.currently_reading)],
+        ['Skor', shownAs(profile.score)],
+      ]);
+      expect(await onScreen(page, 'my-rank').innerText()).toBe('#' + shownAs(profile.rank));
+      const rankCard = await drawnText(onScreen(page, 'my-rank-card'));
+      expect(rankCard).toContain('Ranking Saya');
+      expect(rankCard).toContain('Peringkat Literasi Kalindra');
+      expect(rankCard).toContain('80% menuju Platinum');
+      expect(
+        await onScreen(page, 'my-rank-progress').evaluate(
+          (el) => (el as HTMLElement & { value: number }).value,
+        ),
+      ).toBe(0.8);
+    },
+  },
+  {
+    entry: 'menu-peringkat',
+    label: 'Peringkat Literasi',
+    screen: 'literacy-ranking-screen',
+    title: 'Top 10 Literasi',
+    check: async (page) => {
+      const ranking = arrayOf(await fetchApiJson(harness.demoOrigin, '/literacy/ranking'));
+      await expect
+        .poll(() => onScreen(page, 'ranking-card').count(), { timeout: UI_TIMEOUT })
+        .toBe(ranking.length);
+    },
+  },
+  {
+    entry: 'menu-pelanggaran',
+    label: 'Poin Pelanggaran',
+    screen: 'violation-screen',
+    title: 'Poin Pelanggaran',
+    check: async (page) => {
+      // Rafi returned everything in time.
+      const member = await demoMember(harness.demoOrigin, RAFI.email);
+      expect(await fetchApiJson(harness.demoOrigin, `/literacy/violations/${member.id}`)).toEqual(
+        [],
+      );
+      await expect
+        .poll(() => onScreen(page, 'violation-empty').innerText(), { timeout: UI_TIMEOUT })
+        .toBe('Tidak ada pelanggaran');
+      expect(await onScreen(page, 'violation-total').count()).toBe(0);
+    },
+  },
+  {
+    entry: 'menu-riwayat',
+    label: 'Riwayat Pinjaman',
+    screen: 'history-screen',
+    title: 'Riwayat Pinjaman',
+    check: async () => undefined,
+  },
+  {
+    entry: 'menu-donasi',
+    label: 'Donasi Buku',
+    screen: 'donation-screen',
+    title: 'Donasi Buku',
+    check: async () => undefined,
+  },
+];
+
+async function toggleIsOn(page: Page): Promise<boolean> {
+  return onScreen(page, 'mode-gelap-toggle').evaluate(
+    (el) => (el as HTMLElement & { checked: boolean }).checked,
+  );
+}
+
+describe('profile', () => {
+  it("shows the member's name, e-mail, credits and borrowed books, and the menu in its order", async () => {
+    const { page } = await openPhone();
+    await openProfile(page, RAFI);
+    const member = await demoMember(harness.demoOrigin, RAFI.email);
+    const borrowed = arrayOf(await fetchApiJson(harness.demoOrigin, `/my-books/${member.id}`));
+    expect(borrowed.length).toBeGreaterThan(0);
+
+    expect(await titleOf(page)).toBe('Profil Saya');
+    expect(await onScreen(page, 'profile-name').innerText()).toBe('Rafi Pratama');
+    expect(await onScreen(page, 'profile-email').innerText()).toBe(RAFI.email);
+    const figures = onScreen(page, 'profile-screen').locator('.profile-figures ion-item');
+    expect((await figures.allInnerTexts()).map(linesOf)).toEqual([
+      ['Saldo Kredit', String(member.credits)],
+      ['Buku Dipinjam', String(borrowed.length)],
+    ]);
+
+    const menu = onScreen(page, 'profile-menu').locator(':scope > *');
+    const entries = await menu.evaluateAll((els) =>
+      els.map((el) => [el.getAttribute('data-testid') ?? '', (el as HTMLElement).innerText.trim()]),
+    );
+    expect(entries.map(([, text]) => text.split('\n')[0])).toEqual([
+      'Notifikasi',
+      'Tentang Aplikasi',
+      'Privacy Policy',
+      'Pengaturan',
+      'Pustara v1.0.0',
+      expect.stringMatching(/\S/),
+      'Statistik Literasi',
+      'Peringkat Literasi',
+      'Poin Pelanggaran',
+      'Riwayat Pinjaman',
+      'Donasi Buku',
+    ]);
+    expect(entries[5]?.[0]).toBe('profile-credit');
+    expect(entries[9]?.[1]).toBe('Riwayat Pinjaman\nLihat buku yang pernah dipinjam');
+    // The logout button comes after the whole menu.
+    const logout = onScreen(page, 'logout-button');
+    expect((await logout.innerText()).trim()).toBe('Logout');
+    const below = await page.evaluate(() => {
+      const shown = document.querySelector('[data-testid="screen"][data-shown="true"]');
+      const menuEl = shown?.querySelector('[data-testid="profile-menu"]');
+      const button = shown?.querySelector('[data-testid="logout-button"]');
+      if (!menuEl || !button) return false;
+      return Boolean(menuEl.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING);
+    });
+    expect(below).toBe(true);
+  });
+
+  it('shows 0 borrowed books for a member without loans', async () => {
+    const { page } = await openPhone();
+    await openProfile(page, BUDI);
+    expect(await onScreen(page, 'profile-borrowed').innerText()).toBe('0');
+  });
+
+  it.each(MENU_SCREENS.map((row) => [row.label, row] as const))(
+    '"%s" opens its screen; its back arrow returns to the profile',
+    async (_title, row) => {
+      const phone = await openPhone();
+      const { page } = phone;
+      await openProfile(page, RAFI);
+      await tap(page, row.entry);
+      await waitForScreen(page, row.screen);
+      expect(await titleOf(page)).toBe(row.title);
+      expect(await stackDepth(page)).toBe(2);
+      await row.check(page);
+      await tap(page, 'back-button');
+      await expectBackOnProfile(page);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
+
+  it('the browser back action and the hardware back button pop a pushed screen', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await openProfile(page, RAFI);
+
+    await tap(page, 'menu-notifikasi');
+    await waitForScreen(page, 'notification-screen');
+    await page.goBack();
+    await expectBackOnProfile(page);
+
+    await tap(page, 'menu-tentang');
+    await waitForScreen(page, 'about-screen');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expectBackOnProfile(page);
+
+    // Two screens deep and back again, one step at a time.
+    await tap(page, 'menu-pengaturan');
+    await waitForScreen(page, 'settings-screen');
+    await page.goBack();
+    await expectBackOnProfile(page);
+    expect(await phone.exitCalls()).toBe(0);
+    // On the main screen, the next back action leaves the app.
+    await page.goBack();
+    await expect.poll(() => phone.exitCalls(), { timeout: UI_TIMEOUT }).toBe(1);
+    expect(await onScreen(page, 'profile-screen').isVisible()).toBe(true);
+  });
+});
+
+describe('settings', () => {
+  it('"Mode Gelap" flips, changes no colour, and is off again after reopening', async () => {
+    const { page } = await openPhone();
+    await openProfile(page, RAFI);
+    const profileLook = async () => ({
+      page: await computedColour(
+        onScreen(page, 'profile-screen').locator('ion-content'),
+        'background-color',
+      ),
+      bar: await computedColour(
+        onScreen(page, 'profile-screen').locator('ion-toolbar'),
+        'background-color',
+      ),
+      text: await computedColour(onScreen(page, 'profile-name'), 'color'),
+    });
+    const before = await profileLook();
+
+    await tap(page, 'menu-pengaturan');
+    await waitForScreen(page, 'settings-screen');
+    const settingsPage = onScreen(page, 'settings-screen').locator('ion-content');
+    const settingsBefore = await computedColour(settingsPage, 'background-color');
+    expect(await toggleIsOn(page)).toBe(false);
+    await tap(page, 'mode-gelap-toggle');
+    await expect.poll(() => toggleIsOn(page), { timeout: UI_TIMEOUT }).toBe(true);
+    expect(await computedColour(settingsPage, 'background-color')).toBe(settingsBefore);
+    await tap(page, 'mode-gelap-toggle');
+    await expect.poll(() => toggleIsOn(page), { timeout: UI_TIMEOUT }).toBe(false);
+    await tap(page, 'mode-gelap-toggle');
+    await expect.poll(() => toggleIsOn(page), { timeout: UI_TIMEOUT }).toBe(true);
+
+    await tap(page, 'back-button');
+    await expectBackOnProfile(page);
+    expect(await profileLook()).toEqual(before);
+
+    await tap(page, 'menu-pengaturan');
+    await waitForScreen(page, 'settings-screen');
+    expect(await toggleIsOn(page)).toBe(false);
+    expect(await shownScreen(page).locator('[data-testid="mode-gelap-toggle"]').count()).toBe(1);
+  });
+});
