@@ -178,6 +178,27 @@ describe('an accepted login', () => {
   });
 });
 
+describe('two logins at once', () => {
+  it('the one whose answer arrives last determines the session', async () => {
+    let releaseFirst: () => void = () => undefined;
+    server.route(API + '/login', (request) =>
+      request.body.toString().startsWith('email=first')
+        ? new Promise<Reply>((resolve) => (releaseFirst = () => resolve(loginAnswer('{"id":41,"name":"Satu","email":"first","credits":1}'))))
+        : loginAnswer('{"id":42,"name":"Dua","email":"second","credits":2}'),
+    );
+    server.route(API + '/my-books/41', json('[' + book(1) + ']'));
+    server.route(API + '/my-books/42', json('[' + book(2) + ']'));
+    server.otherwise(json('{"rank":1}'));
+    const first = new AuthService().login('first', PASSWORD);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(await new AuthService().login('second', PASSWORD)).toBe(true);
+    expect([Session.userId, Session.userName]).toEqual([42n, 'Dua']);
+    releaseFirst();
+    expect(await first).toBe(true);
+    expect(snapshot()).toMatchObject({ userId: 41n, userName: 'Satu', userEmail: 'first', credits: 1n, borrowedBooks: [1n] });
+  });
+});
+
 describe('a refused login', () => {
   it.each([401, 422, 500, 201, 302])('status %i yields false and leaves the session as it was', async (status) => {
     const before = snapshot();

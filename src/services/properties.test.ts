@@ -3,6 +3,7 @@
  * app's ServiceError, never with a TypeError or RangeError, and the JSON decoder agrees
  * with JSON.parse while keeping integers exact.
  */
+import busboy from 'busboy';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Session } from '../config/session';
@@ -29,6 +30,8 @@ import { ReturnService } from './return_service';
 import { ReviewService } from './review_service';
 import { ServiceError } from './service_error';
 import { decodeBody } from './text_decoding';
+import { formEncode, formEncodeComponent } from './form_encoding';
+import { buildMultipart } from './multipart';
 import { captureLog } from './test_support/log_capture';
 import { setUpRecordingServer, type Reply } from './test_support/recording_server';
 import { localFile } from './test_support/requests';
@@ -236,6 +239,76 @@ describe('records', () => {
         expect(again).toEqual(book);
       }),
       { numRuns: 1000 },
+    );
+  });
+});
+
+// --- Bodies sent -------------------------------------------------------------------------
+
+/** A text without lone surrogates, which UTF-8 cannot carry. */
+const sendableText = fc.string({ unit: 'binary', maxLength: 20 });
+
+describe('form encoding', () => {
+  it('keeps only unreserved bytes, writes upper-case escapes, and decodes back to the text', () => {
+    fc.assert(
+      fc.property(sendableText, (text) => {
+        const encoded = formEncodeComponent(text);
+        expect(encoded).toMatch(/^(?:[A-Za-z0-9\-._~+]|%[0-9A-F]{2})*$/);
+        expect(decodeURIComponent(encoded.replace(/\+/g, ' '))).toBe(text);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('is read back field by field, in order, by a standard form parser', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(sendableText, sendableText), { maxLength: 5 }), (fields) => {
+        expect([...new URLSearchParams(formEncode(fields))]).toEqual(fields);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('multipart body', () => {
+  async function parse(body: Blob, contentType: string) {
+    const bytes = Buffer.from(await body.arrayBuffer());
+    return new Promise<{ fields: Array<[string, string]>; files: Array<[string, string, Buffer]> }>((resolve, reject) => {
+      const out = { fields: [] as Array<[string, string]>, files: [] as Array<[string, string, Buffer]> };
+      const parser = busboy({ headers: { 'content-type': contentType }, defParamCharset: 'utf8' });
+      parser.on('field', (name, value) => out.fields.push([name, value]));
+      parser.on('file', (name, stream, info) => {
+        const chunks: Buffer[] = [];
+        stream.on('data', (c: Buffer) => chunks.push(c));
+        stream.on('end', () => out.files.push([name, info.filename ?? '', Buffer.concat(chunks)]));
+      });
+      parser.on('close', () => resolve(out));
+      parser.on('error', reject);
+      parser.end(bytes);
+    });
+  }
+
+  it('carries any texts and any file bytes intact', async () => {
+    const names = ['user_id', 'title', 'author', 'genre', 'description'];
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(sendableText, { minLength: 5, maxLength: 5 }),
+        fc.uint8Array({ maxLength: 300 }),
+        fc.uint8Array({ maxLength: 300 }),
+        async (values, cover, pdf) => {
+          const fields = names.map((n, i) => [n, values[i] as string] as const);
+          const { body, contentType } = buildMultipart(fields, [
+            { name: 'cover', fileName: 'c.jpg', content: new Blob([cover.slice()]) },
+            { name: 'pdf', fileName: 'b.pdf', content: new Blob([pdf.slice()]) },
+          ]);
+          const parsed = await parse(body, contentType);
+          expect(parsed.fields).toEqual(fields.map(([n, v]) => [n, v]));
+          expect(parsed.files.map(([n, f]) => [n, f])).toEqual([['cover', 'c.jpg'], ['pdf', 'b.pdf']]);
+          expect(parsed.files[0]?.[2].equals(Buffer.from(cover))).toBe(true);
+          expect(parsed.files[1]?.[2].equals(Buffer.from(pdf))).toBe(true);
+        },
+      ),
+      { numRuns: 100 },
     );
   });
 });

@@ -5,7 +5,7 @@
  */
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 
 export interface RecordedRequest {
   method: string;
@@ -43,6 +43,8 @@ export class RecordingServer {
   private routes = new Map<string, Responder>();
   private fallback: Responder = { status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'no route' };
   private server: Server | null = null;
+  private inFlight = 0;
+  private lastActivity = 0;
   origin = '';
 
   async start(): Promise<this> {
@@ -79,6 +81,16 @@ export class RecordingServer {
     return this.requests[0] as RecordedRequest;
   }
 
+  /**
+   * Waits until no request is open and none arrived for a while, so that requests an
+   * operation left running in the background do not spill into the next test.
+   */
+  async quiet(ms = 25): Promise<void> {
+    while (this.inFlight > 0 || Date.now() - this.lastActivity < ms) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
   async close(): Promise<void> {
     const server = this.server;
     if (!server) return;
@@ -88,6 +100,17 @@ export class RecordingServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    this.inFlight++;
+    this.lastActivity = Date.now();
+    try {
+      await this.answer(req, res);
+    } finally {
+      this.inFlight--;
+      this.lastActivity = Date.now();
+    }
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const url = req.url ?? '';
@@ -143,6 +166,9 @@ export function setUpRecordingServer(): RecordingServer {
   beforeEach(() => {
     server.reset();
     vi.stubEnv('VITE_SERVER_ORIGIN', server.origin);
+  });
+  afterEach(async () => {
+    await server.quiet();
   });
   return server;
 }
