@@ -6,6 +6,7 @@ import { HomeScreen } from '../home/home_screen';
 import { MyBookScreen } from '../my_book/my_book_screen';
 import { LiteracyRankingScreen } from '../profile/literacy_ranking_screen';
 import { ProfileScreen } from '../profile/profile_screen';
+import { ErrorBoundary, FaultPage } from '../../ui/error_boundary';
 import { setMessageLift } from '../../ui/messages';
 import { useIsTopScreen } from '../../ui/navigation';
 import { MAIN_TABS, nextTabIndex } from './main_tabs';
@@ -30,6 +31,8 @@ const TAB_SCREENS: ReadonlyArray<() => JSX.Element> = [
  */
 export function MainScreen(): JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // Bumped by the fault page's button: the failed tab screen is built anew.
+  const [attempt, setAttempt] = useState(0);
   const TabScreen = TAB_SCREENS[selectedIndex] ?? TAB_SCREENS[0]!;
   const shown = useIsTopScreen();
 
@@ -42,8 +45,17 @@ export function MainScreen(): JSX.Element {
   return (
     <div className="main-screen" data-testid="main-screen">
       {/* Keyed by index: a new index is a new screen, with nothing kept from before. */}
-      <div className="ion-page main-tab" key={selectedIndex} data-testid={`tab-page-${selectedIndex}`}>
-        <TabScreen />
+      <div
+        className="ion-page main-tab"
+        key={`${selectedIndex}:${attempt}`}
+        data-testid={`tab-page-${selectedIndex}`}
+      >
+        {/* A fault in one tab screen leaves the bar usable. */}
+        <ErrorBoundary
+          fallback={<FaultPage actionLabel="Mulai ulang" onAction={() => setAttempt((n) => n + 1)} />}
+        >
+          <TabScreen />
+        </ErrorBoundary>
       </div>
       <nav className="main-bar" role="tablist" aria-label="Navigasi utama" data-testid="main-bar">
         {MAIN_TABS.map((tab, index) => {
@@ -57,7 +69,11 @@ export function MainScreen(): JSX.Element {
               aria-selected={selected}
               aria-label={tab.label}
               data-testid={`tab-${index}`}
-              onClick={() => setSelectedIndex((current) => nextTabIndex(current, index))}
+              onClick={() => {
+                if (index === selectedIndex) return;
+                setAttempt(0);
+                setSelectedIndex((current) => nextTabIndex(current, index));
+              }}
             >
               <span className="main-bar-indicator">
                 <span
