@@ -235,9 +235,12 @@ describe('profile', () => {
 
     const menu = onScreen(page, 'profile-menu').locator(':scope > *');
     const entries = await menu.evaluateAll((els) =>
-      els.map((el) => [el.getAttribute('data-testid') ?? '', (el as HTMLElement).innerText.trim()]),
+      els.map((el) => ({
+        testId: el.getAttribute('data-testid') ?? '',
+        text: (el as HTMLElement).innerText,
+      })),
     );
-    expect(entries.map(([, text]) => text.split('\n')[0])).toEqual([
+    expect(entries.map((entry) => linesOf(entry.text)[0])).toEqual([
       'Notifikasi',
       'Tentang Aplikasi',
       'Privacy Policy',
@@ -250,8 +253,11 @@ describe('profile', () => {
       'Riwayat Pinjaman',
       'Donasi Buku',
     ]);
-    expect(entries[5]?.[0]).toBe('profile-credit');
-    expect(entries[9]?.[1]).toBe('Riwayat Pinjaman\nLihat buku yang pernah dipinjam');
+    expect(entries[5]?.testId).toBe('profile-credit');
+    expect(linesOf(entries[9]?.text ?? '')).toEqual([
+      'Riwayat Pinjaman',
+      'Lihat buku yang pernah dipinjam',
+    ]);
     // The logout button comes after the whole menu.
     const logout = onScreen(page, 'logout-button');
     expect((await logout.innerText()).trim()).toBe('Logout');
