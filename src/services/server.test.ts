@@ -175,12 +175,13 @@ describe('what each operation sends', () => {
 
 // --- Status rules -------------------------------------------------------------------------
 
-const lists: Array<{ name: string; path: string; call: () => Promise<unknown[]> }> = [
-  { name: 'books', path: '/books', call: () => new BookService().getBooks() },
-  { name: 'my books', path: '/my-books/5', call: () => new MyBookService().getMyBooks() },
-  { name: 'history', path: '/history/5', call: () => new HistoryService().getHistory(5n) },
-  { name: 'reviews', path: '/review/book/12', call: () => new ReviewService().getReviews(12n) },
-  { name: 'latest reviews', path: '/reviews/latest', call: () => new LatestReviewService().getLatestReviews() },
+/** Each list with an element that its record refuses. */
+const lists: Array<{ name: string; path: string; call: () => Promise<unknown[]>; bad: string }> = [
+  { name: 'books', path: '/books', call: () => new BookService().getBooks(), bad: '{"id":2,"review_count":"3"}' },
+  { name: 'my books', path: '/my-books/5', call: () => new MyBookService().getMyBooks(), bad: '{"title":5}' },
+  { name: 'history', path: '/history/5', call: () => new HistoryService().getHistory(5n), bad: '{"review_count":3.0}' },
+  { name: 'reviews', path: '/review/book/12', call: () => new ReviewService().getReviews(12n), bad: '{"rating":"4"}' },
+  { name: 'latest reviews', path: '/reviews/latest', call: () => new LatestReviewService().getLatestReviews(), bad: '{"rating":4.0}' },
 ];
 
 async function failure(call: () => Promise<unknown>): Promise<ServiceError> {
@@ -193,7 +194,17 @@ async function failure(call: () => Promise<unknown>): Promise<ServiceError> {
   throw new Error('the call did not fail');
 }
 
-describe.each(lists)('list family: $name', ({ path, call }) => {
+describe.each(lists)('list family: $name', ({ path, call, bad }) => {
+  it('status 200 with one element its record refuses fails as a whole, with no partial list', async () => {
+    server.route(API + path, json('[{}, ' + bad + ', {}]'));
+    expect((await failure(call)).kind).toBe('shape');
+  });
+
+  it('status 500 with an element its record would refuse still gives an empty list', async () => {
+    server.route(API + path, json('[' + bad + ']', 500));
+    expect(await call()).toEqual([]);
+  });
+
   it.each([201, 204, 301, 404, 500])('status %i gives an empty list without decoding even a valid array', async (status) => {
     server.route(API + path, json('[{}, {}]', status));
     expect(await call()).toEqual([]);
