@@ -110,6 +110,7 @@ const contentType = fc.oneof(
     'application/json', 'text/html', 'application/json; charset=utf-8', 'text/plain; charset=us-ascii',
     'application/json; charset=windows-1252', 'text/html; charset="latin1"', 'text/html; charset=', ';;;', '"',
     'application/json; charset="a\\', 'text/html; charset=csUTF8; charset=ascii',
+    'application/json; charset=constructor', 'text/html; charset=__proto__',
   ),
   fc.string({ unit: 'binary', maxLength: 30 }),
 );

@@ -41,6 +41,10 @@ describe('which charset an answer is read with', () => {
     ['text/html; foo="a;charset=us-ascii"; charset=utf-8', 'utf-8'],
     ['text/html;charset = utf-8', 'utf-8'],
     ['text/html; CHARSET=utf-8', 'utf-8'],
+    ['application/json; charset=constructor', 'iso-8859-1'],
+    ['application/json; charset=__proto__', 'iso-8859-1'],
+    ['application/json; charset=toString', 'iso-8859-1'],
+    ['application/json; charset=hasOwnProperty', 'iso-8859-1'],
   ])('%j -> %s', (contentType, charset) => {
     expect(charsetFor(contentType)).toBe(charset);
   });
@@ -94,6 +98,10 @@ describe('decoding an answer body', () => {
     }
     expect(failure).toBeInstanceOf(ServiceError);
     expect((failure as ServiceError).kind).toBe('decoding');
+  });
+
+  it.each(['constructor', '__proto__', 'valueOf'])('reads a body whose charset is named %j as Latin-1 text', (name) => {
+    expect(decodeBody(Uint8Array.of(0x5b, 0x80, 0x5d), 'application/json; charset=' + name)).toBe('[\u0080]');
   });
 
   it('reads plain ASCII under US-ASCII', () => {
