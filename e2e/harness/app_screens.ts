@@ -64,36 +64,37 @@ export function message(page: Page): Locator {
   return page.locator('ion-toast[data-testid="message"]');
 }
 
-/** Waits until the transient message with exactly this text is visible. */
-export async function expectMessage(page: Page, text: string, timeout = UI_TIMEOUT): Promise<void> {
-  const toast = message(page).filter({ has: page.locator('.toast-message') });
-  await expect
-    .poll(
-      async () => {
-        const count = await toast.count();
-        const texts: string[] = [];
-        for (let i = 0; i < count; i++) {
-          const one = toast.nth(i);
-          if (await one.locator('.toast-message').isVisible()) {
-            texts.push(((await one.locator('.toast-message').textContent()) ?? '').trim());
-          }
-        }
-        return texts;
-      },
-      { timeout },
-    )
-    .toContain(text);
+/**
+ * Marks the messages shown so far, so that `expectMessage` waits for a new one (the same
+ * text shown twice in a row is two messages).
+ */
+export async function forgetMessages(page: Page): Promise<void> {
+  await message(page).evaluateAll((toasts) => {
+    for (const toast of toasts) toast.setAttribute('data-e2e-seen', 'true');
+  });
 }
 
-/** The texts of the visible transient messages now. */
+/** The texts of the visible transient messages now, apart from those forgotten. */
 export async function visibleMessages(page: Page): Promise<string[]> {
-  const toasts = message(page);
+  const toasts = page.locator('ion-toast[data-testid="message"]:not([data-e2e-seen])');
   const texts: string[] = [];
   for (let i = 0; i < (await toasts.count()); i++) {
     const text = toasts.nth(i).locator('.toast-message');
     if (await text.isVisible()) texts.push(((await text.textContent()) ?? '').trim());
   }
   return texts;
+}
+
+/** Waits until a transient message with exactly this text is visible at the bottom. */
+export async function expectMessage(page: Page, text: string, timeout = UI_TIMEOUT): Promise<void> {
+  await expect.poll(() => visibleMessages(page), { timeout }).toContain(text);
+  const box = await page
+    .locator('ion-toast[data-testid="message"]:not([data-e2e-seen]) .toast-wrapper')
+    .last()
+    .boundingBox();
+  // At the bottom of the screen.
+  expect(box).not.toBeNull();
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(844 / 2);
 }
 
 /** The title in the shown screen's title bar. */
