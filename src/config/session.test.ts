@@ -8,7 +8,14 @@ const server = setUpRecordingServer();
 const API = '/velorin/public/api';
 
 function fields(): unknown[] {
-  return [Session.userId, Session.userName, Session.userEmail, Session.credits, [...Session.borrowedBooks], Session.rank];
+  return [
+    Session.userId,
+    Session.userName,
+    Session.userEmail,
+    Session.credits,
+    [...Session.borrowedBooks],
+    Session.rank,
+  ];
 }
 
 describe('Session', () => {
@@ -69,7 +76,10 @@ describe('Session', () => {
 
   it('after a login whose borrowed books are 7, 3, 7, one return of 7 leaves 3, 7', async () => {
     captureLog();
-    server.route(API + '/login', json('{"user":{"id":12,"name":"Ana","email":"ana@x.id","credits":30}}'));
+    server.route(
+      API + '/login',
+      json('{"user":{"id":12,"name":"Ana","email":"ana@x.id","credits":30}}'),
+    );
     server.route(API + '/my-books/12', json('[{"id":7},{"id":"3"},{"id":7}]'));
     server.route(API + '/literacy/profile/12', json('{}'));
     expect(await new AuthService().login('ana@x.id', 'pw')).toBe(true);

@@ -100,7 +100,16 @@ describe('review_count must be a JSON integer', () => {
 });
 
 describe('text fields', () => {
-  const keys = ['title', 'genre', 'description', 'cover', 'file', 'status', 'borrowed_at', 'returned_at'];
+  const keys = [
+    'title',
+    'genre',
+    'description',
+    'cover',
+    'file',
+    'status',
+    'borrowed_at',
+    'returned_at',
+  ];
 
   it.each(keys)('"%s" is taken as sent, "" when missing or null', (key) => {
     expect(book('{"' + key + '":" Á b\\u0000 "}').toJson()[key]).toBe(' Á b\u0000 ');
@@ -108,14 +117,13 @@ describe('text fields', () => {
     expect(book('{}').toJson()[key]).toBe('');
   });
 
-  it.each(keys.flatMap((key) => ['5', '5.5', 'true', '[]', '{}'].map((value) => [key, value] as const)))(
-    '"%s" holding %s fails the record',
-    (key, value) => {
-      const error = fails('{"' + key + '":' + value + '}');
-      expect(error.kind).toBe('shape');
-      expect(error.message).toContain('"' + key + '"');
-    },
-  );
+  it.each(
+    keys.flatMap((key) => ['5', '5.5', 'true', '[]', '{}'].map((value) => [key, value] as const)),
+  )('"%s" holding %s fails the record', (key, value) => {
+    const error = fails('{"' + key + '":' + value + '}');
+    expect(error.kind).toBe('shape');
+    expect(error.message).toContain('"' + key + '"');
+  });
 
   it('reads a null status as "" (not available)', () => {
     expect(book('{"status":null}').status).toBe('');
@@ -200,6 +208,8 @@ describe('cover address', () => {
 
   it('follows the origin setting when it changes', () => {
     vi.stubEnv('VITE_SERVER_ORIGIN', 'https://lain.sch.id');
-    expect(Book.fromJson({ cover: 'x.jpg' }).coverUrl).toBe('https://lain.sch.id/velorin/public/covers/x.jpg');
+    expect(Book.fromJson({ cover: 'x.jpg' }).coverUrl).toBe(
+      'https://lain.sch.id/velorin/public/covers/x.jpg',
+    );
   });
 });

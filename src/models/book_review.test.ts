@@ -9,7 +9,11 @@ function read(text: string): BookReview {
 
 describe('BookReview.fromJson', () => {
   it.each<[string, string, bigint]>([
-    ['{"review":"Bagus sekali","rating":4,"user":{"username":"ana"},"created_at":"2024-05-01"}', 'Bagus sekali', 4n],
+    [
+      '{"review":"Bagus sekali","rating":4,"user":{"username":"ana"},"created_at":"2024-05-01"}',
+      'Bagus sekali',
+      4n,
+    ],
     ['{"review":null,"rating":null,"user":null,"created_at":null}', '', 0n],
     ['{}', '', 0n],
     ['{"rating":5,"user":{}}', '', 5n],

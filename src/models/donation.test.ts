@@ -3,7 +3,13 @@ import { decodeJson, type JsonObject } from '../services/json';
 import { ServiceError } from '../services/service_error';
 import { Donation } from './donation';
 
-const FULL = { id: '1', title: '"Bumi"', author: '"Tere Liye"', cover: '"bumi cover.jpg"', pdf_file: '"bumi.pdf"' };
+const FULL = {
+  id: '1',
+  title: '"Bumi"',
+  author: '"Tere Liye"',
+  cover: '"bumi cover.jpg"',
+  pdf_file: '"bumi.pdf"',
+};
 
 function text(values: Record<string, string | undefined>): string {
   const pairs = Object.entries(values).filter(([, v]) => v !== undefined);
@@ -17,15 +23,25 @@ function read(json: string): Donation {
 describe('Donation.fromJson', () => {
   it('keeps the four texts as sent', () => {
     const donation = read(text({ ...FULL, title: '" Bumi "', extra: 'null' }));
-    expect([donation.title, donation.author, donation.cover, donation.pdfFile]).toEqual([' Bumi ', 'Tere Liye', 'bumi cover.jpg', 'bumi.pdf']);
+    expect([donation.title, donation.author, donation.cover, donation.pdfFile]).toEqual([
+      ' Bumi ',
+      'Tere Liye',
+      'bumi cover.jpg',
+      'bumi.pdf',
+    ]);
   });
 
-  it.each(Object.keys(FULL).flatMap((key) => [
-    [key, 'missing', undefined],
-    [key, 'null', 'null'],
-    [key, 'a boolean', 'true'],
-    [key, 'a list', '[]'],
-  ] as Array<[string, string, string | undefined]>))('"%s" %s fails the record', (key, _what, value) => {
+  it.each(
+    Object.keys(FULL).flatMap(
+      (key) =>
+        [
+          [key, 'missing', undefined],
+          [key, 'null', 'null'],
+          [key, 'a boolean', 'true'],
+          [key, 'a list', '[]'],
+        ] as Array<[string, string, string | undefined]>,
+    ),
+  )('"%s" %s fails the record', (key, _what, value) => {
     let failure: unknown;
     try {
       read(text({ ...FULL, [key]: value }));
@@ -48,7 +64,11 @@ describe('Donation.fromJson', () => {
   it('builds the cover and PDF addresses by plain concatenation', () => {
     vi.stubEnv('VITE_SERVER_ORIGIN', 'https://perpus.kalindra.sch.id');
     const donation = read(text(FULL));
-    expect(donation.coverUrl).toBe('https://perpus.kalindra.sch.id/velorin/public/uploads/covers/bumi cover.jpg');
-    expect(donation.pdfUrl).toBe('https://perpus.kalindra.sch.id/velorin/public/uploads/pdf/bumi.pdf');
+    expect(donation.coverUrl).toBe(
+      'https://perpus.kalindra.sch.id/velorin/public/uploads/covers/bumi cover.jpg',
+    );
+    expect(donation.pdfUrl).toBe(
+      'https://perpus.kalindra.sch.id/velorin/public/uploads/pdf/bumi.pdf',
+    );
   });
 });

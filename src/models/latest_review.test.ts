@@ -9,7 +9,12 @@ function read(text: string): LatestReview {
 
 describe('LatestReview.fromJson', () => {
   it.each<[string, string, string, string]>([
-    ['{"review":"Seru","user":{"name":"Ana Putri","username":"ana"},"book":{"title":"Bumi"},"rating":5}', 'Seru', 'Ana Putri', 'Bumi'],
+    [
+      '{"review":"Seru","user":{"name":"Ana Putri","username":"ana"},"book":{"title":"Bumi"},"rating":5}',
+      'Seru',
+      'Ana Putri',
+      'Bumi',
+    ],
     ['{"user":null}', '', 'Pengguna', ''],
     ['{}', '', 'Pengguna', ''],
     ['{"user":{"name":"Ana"}}', '', 'Ana', ''],
@@ -24,7 +29,11 @@ describe('LatestReview.fromJson', () => {
     ['{"review":null,"rating":null}', '', 'Pengguna', ''],
   ])('%s -> %j by %j on %j', (text, review, reviewerName, bookTitle) => {
     const record = read(text);
-    expect([record.review, record.reviewerName, record.bookTitle]).toEqual([review, reviewerName, bookTitle]);
+    expect([record.review, record.reviewerName, record.bookTitle]).toEqual([
+      review,
+      reviewerName,
+      bookTitle,
+    ]);
   });
 
   it('keeps no rating', () => {

@@ -9,7 +9,13 @@ function read(text: string): News {
 
 describe('News.fromJson', () => {
   it.each<[string, bigint, string, string, string]>([
-    ['{"id":5,"title":"Lomba Baca","image":"lomba.jpg","content":"<b>Isi</b> &amp;"}', 5n, 'Lomba Baca', 'lomba.jpg', '<b>Isi</b> &amp;'],
+    [
+      '{"id":5,"title":"Lomba Baca","image":"lomba.jpg","content":"<b>Isi</b> &amp;"}',
+      5n,
+      'Lomba Baca',
+      'lomba.jpg',
+      '<b>Isi</b> &amp;',
+    ],
     ['{"id":5}', 5n, '', '', ''],
     ['{"id":-1,"title":null,"image":null,"content":null}', -1n, '', '', ''],
     ['{"id":9007199254740993,"title":" x "}', 9007199254740993n, ' x ', '', ''],

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../config/session';
 import { AuthService } from './auth_service';
 import { ServiceError } from './service_error';
-import { closedOrigin, json, setUpRecordingServer, type Reply } from './test_support/recording_server';
+import {
+  closedOrigin,
+  json,
+  setUpRecordingServer,
+  type Reply,
+} from './test_support/recording_server';
 import { captureLog } from './test_support/log_capture';
 
 const server = setUpRecordingServer();
@@ -75,15 +80,23 @@ function expectNoPassword(extra: string[] = []): void {
 }
 
 describe('an accepted login', () => {
-  it('fills the session, asks for the member\'s books with the new id, and logs the four lines', async () => {
+  it("fills the session, asks for the member's books with the new id, and logs the four lines", async () => {
     let idWhenAsked: bigint | undefined;
     let releaseProfile: () => void = () => undefined;
-    server.route(API + '/login', loginAnswer('{"id":12,"name":"Ana Putri","email":"ana@kalindra.sch.id","credits":30,"role":"siswa"}'));
+    server.route(
+      API + '/login',
+      loginAnswer(
+        '{"id":12,"name":"Ana Putri","email":"ana@kalindra.sch.id","credits":30,"role":"siswa"}',
+      ),
+    );
     server.route(API + '/my-books/12', () => {
       idWhenAsked = Session.userId;
       return json('[' + book(7) + ',' + book(3) + ']');
     });
-    server.route(API + '/literacy/profile/12', () => new Promise<Reply>((resolve) => (releaseProfile = () => resolve(json('{"rank":4}')))));
+    server.route(
+      API + '/literacy/profile/12',
+      () => new Promise<Reply>((resolve) => (releaseProfile = () => resolve(json('{"rank":4}')))),
+    );
 
     expect(await login()).toBe(true);
     expect(idWhenAsked).toBe(12n);
@@ -132,9 +145,17 @@ describe('an accepted login', () => {
     let releaseProfile: () => void = () => undefined;
     server.route(API + '/login', loginAnswer('{"id":21,"name":"A","email":"a","credits":1}'));
     server.route(API + '/my-books/21', json('[]'));
-    server.route(API + '/literacy/profile/21', () => new Promise<Reply>((resolve) => (releaseProfile = () => resolve(json('{"rank":3,"level":"x"}')))));
+    server.route(
+      API + '/literacy/profile/21',
+      () =>
+        new Promise<Reply>(
+          (resolve) => (releaseProfile = () => resolve(json('{"rank":3,"level":"x"}'))),
+        ),
+    );
     expect(await login()).toBe(true);
-    await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toContain(API + '/literacy/profile/21'));
+    await vi.waitFor(() =>
+      expect(server.requests.map((r) => r.path)).toContain(API + '/literacy/profile/21'),
+    );
     expect(Session.rank).toBe(0n);
     releaseProfile();
     await vi.waitFor(() => expect(Session.rank).toBe(3n));
@@ -147,10 +168,13 @@ describe('an accepted login', () => {
     ['missing', json('{"level":"x"}')],
     ['an HTML page', { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>' }],
     ['no answer', { hangUp: true }],
-  ])('leaves the rank 0 when the profile\'s rank is %s', async (what, reply) => {
+  ])("leaves the rank 0 when the profile's rank is %s", async (what, reply) => {
     // An id of its own, so that no other test's late profile request can answer here.
     const id = 30 + what.length;
-    server.route(API + '/login', loginAnswer('{"id":' + id + ',"name":"A","email":"a","credits":1}'));
+    server.route(
+      API + '/login',
+      loginAnswer('{"id":' + id + ',"name":"A","email":"a","credits":1}'),
+    );
     server.route(API + '/my-books/' + id, json('[]'));
     let answered = false;
     server.route(API + '/literacy/profile/' + id, () => {
@@ -168,9 +192,14 @@ describe('an accepted login', () => {
     let releaseProfile: () => void = () => undefined;
     server.route(API + '/login', loginAnswer('{"id":22,"name":"A","email":"a","credits":1}'));
     server.route(API + '/my-books/22', json('[]'));
-    server.route(API + '/literacy/profile/22', () => new Promise<Reply>((resolve) => (releaseProfile = () => resolve(json('{"rank":3}')))));
+    server.route(
+      API + '/literacy/profile/22',
+      () => new Promise<Reply>((resolve) => (releaseProfile = () => resolve(json('{"rank":3}')))),
+    );
     expect(await login()).toBe(true);
-    await vi.waitFor(() => expect(server.requests.map((r) => r.path)).toContain(API + '/literacy/profile/22'));
+    await vi.waitFor(() =>
+      expect(server.requests.map((r) => r.path)).toContain(API + '/literacy/profile/22'),
+    );
     Session.reset();
     releaseProfile();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -183,7 +212,11 @@ describe('two logins at once', () => {
     let releaseFirst: () => void = () => undefined;
     server.route(API + '/login', (request) =>
       request.body.toString().startsWith('email=first')
-        ? new Promise<Reply>((resolve) => (releaseFirst = () => resolve(loginAnswer('{"id":41,"name":"Satu","email":"first","credits":1}'))))
+        ? new Promise<Reply>(
+            (resolve) =>
+              (releaseFirst = () =>
+                resolve(loginAnswer('{"id":41,"name":"Satu","email":"first","credits":1}'))),
+          )
         : loginAnswer('{"id":42,"name":"Dua","email":"second","credits":2}'),
     );
     server.route(API + '/my-books/41', json('[' + book(1) + ']'));
@@ -195,22 +228,38 @@ describe('two logins at once', () => {
     expect([Session.userId, Session.userName]).toEqual([42n, 'Dua']);
     releaseFirst();
     expect(await first).toBe(true);
-    expect(snapshot()).toMatchObject({ userId: 41n, userName: 'Satu', userEmail: 'first', credits: 1n, borrowedBooks: [1n] });
+    expect(snapshot()).toMatchObject({
+      userId: 41n,
+      userName: 'Satu',
+      userEmail: 'first',
+      credits: 1n,
+      borrowedBooks: [1n],
+    });
   });
 });
 
 describe('a refused login', () => {
-  it.each([401, 422, 500, 201, 302])('status %i yields false and leaves the session as it was', async (status) => {
-    const before = snapshot();
-    server.route(API + '/login', loginAnswer('{"id":12,"name":"A","email":"a","credits":1}', status));
-    expect(await login()).toBe(false);
-    expect(snapshot()).toEqual(before);
-    expect(server.requests).toHaveLength(1);
-    expect(log.lines()).toEqual([]);
-  });
+  it.each([401, 422, 500, 201, 302])(
+    'status %i yields false and leaves the session as it was',
+    async (status) => {
+      const before = snapshot();
+      server.route(
+        API + '/login',
+        loginAnswer('{"id":12,"name":"A","email":"a","credits":1}', status),
+      );
+      expect(await login()).toBe(false);
+      expect(snapshot()).toEqual(before);
+      expect(server.requests).toHaveLength(1);
+      expect(log.lines()).toEqual([]);
+    },
+  );
 
   it('does not read a refused answer, even one that is not text', async () => {
-    server.route(API + '/login', { status: 401, headers: { 'Content-Type': 'application/json' }, body: Uint8Array.of(0xff) });
+    server.route(API + '/login', {
+      status: 401,
+      headers: { 'Content-Type': 'application/json' },
+      body: Uint8Array.of(0xff),
+    });
     expect(await login()).toBe(false);
   });
 });
@@ -222,9 +271,21 @@ describe('a login that fails with an error', () => {
     ['"id" as 12.0', '{"id":12.0,"name":"A","email":"a@x","credits":1}', {}],
     ['"id" beyond 64 bits', '{"id":9223372036854775808,"name":"A","email":"a@x","credits":1}', {}],
     ['a null "name"', '{"id":12,"name":null,"email":"a@x","credits":1}', { userId: 12n }],
-    ['"email" as a number', '{"id":12,"name":"A","email":5,"credits":1}', { userId: 12n, userName: 'A' }],
-    ['"credits" as 10.0', '{"id":12,"name":"A","email":"a@x","credits":10.0}', { userId: 12n, userName: 'A', userEmail: 'a@x' }],
-    ['"credits" missing', '{"id":12,"name":"A","email":"a@x"}', { userId: 12n, userName: 'A', userEmail: 'a@x' }],
+    [
+      '"email" as a number',
+      '{"id":12,"name":"A","email":5,"credits":1}',
+      { userId: 12n, userName: 'A' },
+    ],
+    [
+      '"credits" as 10.0',
+      '{"id":12,"name":"A","email":"a@x","credits":10.0}',
+      { userId: 12n, userName: 'A', userEmail: 'a@x' },
+    ],
+    [
+      '"credits" missing',
+      '{"id":12,"name":"A","email":"a@x"}',
+      { userId: 12n, userName: 'A', userEmail: 'a@x' },
+    ],
   ])('%s stores only what came before it', async (_what, user, stored) => {
     const before = snapshot();
     server.route(API + '/login', loginAnswer(user));
@@ -236,7 +297,11 @@ describe('a login that fails with an error', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['a body that is no JSON', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>' }, 'decoding'],
+    [
+      'a body that is no JSON',
+      { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>' },
+      'decoding',
+    ],
     ['no "user"', json('{"id":12}'), 'shape'],
     ['a "user" that is a list', json('{"user":[12]}'), 'shape'],
     ['an answer that is a list', json('[]'), 'shape'],
@@ -251,18 +316,30 @@ describe('a login that fails with an error', () => {
     ['the my-books request gets no answer', { hangUp: true }],
     ['the my-books answer is no list', json('{"books":[]}')],
     ['a borrowed book fails to read', json('[{"id":1,"review_count":"3"}]')],
-  ])('fails after the four values are stored, keeping the old borrowed books, when %s', async (_what, reply) => {
-    server.route(API + '/login', loginAnswer('{"id":12,"name":"Ana","email":"ana@x","credits":30}'));
-    server.route(API + '/my-books/12', reply);
-    const before = snapshot();
-    const error = await failure(login);
-    expectNoPassword([error.description]);
-    expect(snapshot()).toEqual({ ...before, userId: 12n, userName: 'Ana', userEmail: 'ana@x', credits: 30n });
-    expect(log.lines().some((line) => line.startsWith('USER ID'))).toBe(false);
-    // No rank is fetched for a login that failed.
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(server.requests.map((r) => r.path)).toEqual([API + '/login', API + '/my-books/12']);
-  });
+  ])(
+    'fails after the four values are stored, keeping the old borrowed books, when %s',
+    async (_what, reply) => {
+      server.route(
+        API + '/login',
+        loginAnswer('{"id":12,"name":"Ana","email":"ana@x","credits":30}'),
+      );
+      server.route(API + '/my-books/12', reply);
+      const before = snapshot();
+      const error = await failure(login);
+      expectNoPassword([error.description]);
+      expect(snapshot()).toEqual({
+        ...before,
+        userId: 12n,
+        userName: 'Ana',
+        userEmail: 'ana@x',
+        credits: 30n,
+      });
+      expect(log.lines().some((line) => line.startsWith('USER ID'))).toBe(false);
+      // No rank is fetched for a login that failed.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(server.requests.map((r) => r.path)).toEqual([API + '/login', API + '/my-books/12']);
+    },
+  );
 
   it('stores nothing when the login request gets no answer', async () => {
     const before = snapshot();

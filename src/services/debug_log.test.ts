@@ -38,10 +38,14 @@ describe('book list', () => {
   it('logs the first element in its text form, once', async () => {
     server.route(
       API + '/books',
-      json('[{"id":1,"title":"Laskar Pelangi","rating":4.5,"credit_price":"10","cover":null,"views":3.0},{"id":2}]'),
+      json(
+        '[{"id":1,"title":"Laskar Pelangi","rating":4.5,"credit_price":"10","cover":null,"views":3.0},{"id":2}]',
+      ),
     );
     expect(await new BookService().getBooks()).toHaveLength(2);
-    expect(log.lines()).toEqual(['{id: 1, title: Laskar Pelangi, rating: 4.5, credit_price: 10, cover: null, views: 3.0}']);
+    expect(log.lines()).toEqual([
+      '{id: 1, title: Laskar Pelangi, rating: 4.5, credit_price: 10, cover: null, views: 3.0}',
+    ]);
   });
 
   it('logs nothing for an empty array or a refused status', async () => {
@@ -54,12 +58,20 @@ describe('book list', () => {
 });
 
 describe('my books', () => {
-  it.each([200, 500])('logs the status and the body between the markers (status %i)', async (status) => {
-    const body = '[{"id":7,"title":"Bumi"}]';
-    server.route(API + '/my-books/5', json(body, status));
-    await new MyBookService().getMyBooks();
-    expect(log.lines()).toEqual(['===== MY BOOKS =====', String(status), body, '====================']);
-  });
+  it.each([200, 500])(
+    'logs the status and the body between the markers (status %i)',
+    async (status) => {
+      const body = '[{"id":7,"title":"Bumi"}]';
+      server.route(API + '/my-books/5', json(body, status));
+      await new MyBookService().getMyBooks();
+      expect(log.lines()).toEqual([
+        '===== MY BOOKS =====',
+        String(status),
+        body,
+        '====================',
+      ]);
+    },
+  );
 });
 
 describe('loans', () => {
@@ -69,7 +81,11 @@ describe('loans', () => {
   ])('$name logs the body as text, also when it is no JSON', async ({ path, call }) => {
     server.route(API + path, json('{"success":true,"credits":20}'));
     await call();
-    server.route(API + path, { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>é</html>' });
+    server.route(API + path, {
+      status: 500,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<html>é</html>',
+    });
     await settle(call);
     expect(log.lines()).toEqual(['{"success":true,"credits":20}', '<html>Ã©</html>']);
   });
@@ -85,11 +101,19 @@ describe('literacy profile', () => {
   it('logs the body, the status, and the body again', async () => {
     server.route(API + '/literacy/profile/5', json('{"error":"Tidak ditemukan"}', 404));
     await LiteracyService.getProfile(5n);
-    expect(log.lines()).toEqual(['{"error":"Tidak ditemukan"}', 'STATUS : 404', 'BODY : {"error":"Tidak ditemukan"}']);
+    expect(log.lines()).toEqual([
+      '{"error":"Tidak ditemukan"}',
+      'STATUS : 404',
+      'BODY : {"error":"Tidak ditemukan"}',
+    ]);
   });
 
   it('logs a body that is no JSON before failing on it', async () => {
-    server.route(API + '/literacy/profile/5', { status: 500, headers: { 'Content-Type': 'text/html' }, body: 'Server Error' });
+    server.route(API + '/literacy/profile/5', {
+      status: 500,
+      headers: { 'Content-Type': 'text/html' },
+      body: 'Server Error',
+    });
     await settle(() => LiteracyService.getProfile(5n));
     expect(log.lines()).toEqual(['Server Error', 'STATUS : 500', 'BODY : Server Error']);
   });
@@ -105,7 +129,10 @@ describe('operations that write no log line', () => {
     { name: 'news', call: () => new NewsService().getNews() },
     { name: 'news share', call: () => new NewsShareService().shareNews(1n, 5n) },
     { name: 'donation list', call: () => new DonationService().getApproved() },
-    { name: 'donation store', call: () => new DonationService().sendDonation(5n, 'a', 'b', 'c', 'd', file, file) },
+    {
+      name: 'donation store',
+      call: () => new DonationService().sendDonation(5n, 'a', 'b', 'c', 'd', file, file),
+    },
     { name: 'ranking', call: () => LiteracyService.getRanking() },
     { name: 'violations', call: () => LiteracyService.getViolations(5n) },
     { name: 'book view', call: () => new BookService().addView(1n) },

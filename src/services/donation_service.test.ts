@@ -3,14 +3,32 @@ import { describe, expect, it } from 'vitest';
 import { DonationService, type LocalFile } from './donation_service';
 import { isAccepted } from './server';
 import { ServiceError } from './service_error';
-import { json, setUpRecordingServer, type RecordedRequest, type Reply } from './test_support/recording_server';
+import {
+  json,
+  setUpRecordingServer,
+  type RecordedRequest,
+  type Reply,
+} from './test_support/recording_server';
 import { localFile } from './test_support/requests';
 
 const server = setUpRecordingServer();
 const PATH = '/velorin/public/api/donation/store';
 
 // Bytes that are no UTF-8 at all, with CR LF and a dash run that looks like a boundary.
-const COVER_BYTES = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x00, 0x80, 0x0d, 0x0a, 0x2d, 0x2d, 0xfe, 0x00);
+const COVER_BYTES = Uint8Array.of(
+  0xff,
+  0xd8,
+  0xff,
+  0xe0,
+  0x00,
+  0x80,
+  0x0d,
+  0x0a,
+  0x2d,
+  0x2d,
+  0xfe,
+  0x00,
+);
 const PDF_BYTES = Uint8Array.from({ length: 70000 }, (_, i) => (i * 7 + 3) & 0xff);
 
 interface Part {
@@ -26,7 +44,9 @@ function parts(request: RecordedRequest): Part[] {
   const body = request.body;
   const delimiter = Buffer.from('--' + boundary);
   expect(body.subarray(0, delimiter.length).equals(delimiter)).toBe(true);
-  expect(body.subarray(body.length - delimiter.length - 4).toString('latin1')).toBe('--' + boundary + '--\r\n');
+  expect(body.subarray(body.length - delimiter.length - 4).toString('latin1')).toBe(
+    '--' + boundary + '--\r\n',
+  );
   const out: Part[] = [];
   let at = delimiter.length;
   for (;;) {
@@ -53,12 +73,22 @@ interface Parsed {
 function parseWithBusboy(request: RecordedRequest): Promise<Parsed> {
   return new Promise((resolve, reject) => {
     const parsed: Parsed = { fields: [], files: [] };
-    const parser = busboy({ headers: { 'content-type': String(request.headers['content-type']) }, defParamCharset: 'utf8' });
+    const parser = busboy({
+      headers: { 'content-type': String(request.headers['content-type']) },
+      defParamCharset: 'utf8',
+    });
     parser.on('field', (name, value) => parsed.fields.push([name, value]));
     parser.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => parsed.files.push({ name, filename: info.filename ?? '', mimeType: info.mimeType, bytes: Buffer.concat(chunks) }));
+      stream.on('end', () =>
+        parsed.files.push({
+          name,
+          filename: info.filename ?? '',
+          mimeType: info.mimeType,
+          bytes: Buffer.concat(chunks),
+        }),
+      );
     });
     parser.on('close', () => resolve(parsed));
     parser.on('error', reject);
@@ -67,7 +97,15 @@ function parseWithBusboy(request: RecordedRequest): Promise<Parsed> {
 }
 
 const donate = (cover: LocalFile, pdf: LocalFile, description = 'Kisah anak-anak Belitung 🌊') =>
-  new DonationService().sendDonation(9007199254740993n, ' Laskar Pelangi ', 'Andrea Hirata', 'Fiksi', description, cover, pdf);
+  new DonationService().sendDonation(
+    9007199254740993n,
+    ' Laskar Pelangi ',
+    'Andrea Hirata',
+    'Fiksi',
+    description,
+    cover,
+    pdf,
+  );
 
 describe('the donation upload', () => {
   it('sends the text fields in order, then the two files with their names and raw bytes', async () => {
@@ -87,9 +125,18 @@ describe('the donation upload', () => {
       ['content-disposition: form-data; name="title"'],
       ['content-disposition: form-data; name="author"'],
       ['content-disposition: form-data; name="genre"'],
-      ['content-disposition: form-data; name="description"', 'content-type: text/plain; charset=utf-8'],
-      ['content-disposition: form-data; name="cover"; filename="sampul buku.jpg"', 'content-type: application/octet-stream'],
-      ['content-disposition: form-data; name="pdf"; filename="laskar.pdf"', 'content-type: application/octet-stream'],
+      [
+        'content-disposition: form-data; name="description"',
+        'content-type: text/plain; charset=utf-8',
+      ],
+      [
+        'content-disposition: form-data; name="cover"; filename="sampul buku.jpg"',
+        'content-type: application/octet-stream',
+      ],
+      [
+        'content-disposition: form-data; name="pdf"; filename="laskar.pdf"',
+        'content-type: application/octet-stream',
+      ],
     ]);
     expect(all.slice(0, 5).map((p) => p.content.toString('utf8'))).toEqual([
       '9007199254740993',
@@ -124,14 +171,17 @@ describe('the donation upload', () => {
     ['a character beyond the first 256', 'Buku ★', true],
     ['Latin-1 only', '\u00a0', true],
     ['empty', '', false],
-  ])('marks a field that is %s with the text/plain header: %s', async (_what, description, marked) => {
-    server.route(PATH, json('{"success":true}'));
-    await donate(localFile('a.jpg', COVER_BYTES), localFile('b.pdf', PDF_BYTES), description);
-    const part = parts(server.only())[4] as Part;
-    expect(part.content.toString('utf8')).toBe(description);
-    expect(part.headers.includes('content-type: text/plain; charset=utf-8')).toBe(marked);
-    expect(part.headers).toHaveLength(marked ? 2 : 1);
-  });
+  ])(
+    'marks a field that is %s with the text/plain header: %s',
+    async (_what, description, marked) => {
+      server.route(PATH, json('{"success":true}'));
+      await donate(localFile('a.jpg', COVER_BYTES), localFile('b.pdf', PDF_BYTES), description);
+      const part = parts(server.only())[4] as Part;
+      expect(part.content.toString('utf8')).toBe(description);
+      expect(part.headers.includes('content-type: text/plain; charset=utf-8')).toBe(marked);
+      expect(part.headers).toHaveLength(marked ? 2 : 1);
+    },
+  );
 
   it.each<[string, string]>([
     ['a bare file name', 'cover.png'],
@@ -141,21 +191,55 @@ describe('the donation upload', () => {
     server.route(PATH, json('{"success":true}'));
     await donate(localFile(path, COVER_BYTES), localFile('/x/y.pdf', PDF_BYTES));
     const part = parts(server.only())[5] as Part;
-    expect(part.headers[0]).toBe('content-disposition: form-data; name="cover"; filename="' + path.slice(path.lastIndexOf('/') + 1) + '"');
+    expect(part.headers[0]).toBe(
+      'content-disposition: form-data; name="cover"; filename="' +
+        path.slice(path.lastIndexOf('/') + 1) +
+        '"',
+    );
   });
 
   it.each<[string, Reply, Record<string, unknown>]>([
-    ['Latin-1 declared', { status: 200, headers: { 'Content-Type': 'text/html; charset=iso-8859-1' }, body: '{"success":true,"message":"Terima kasih é"}' }, { success: true, message: 'Terima kasih é' }],
-    ['no Content-Type', { status: 200, body: '{"message":"Sudah ada ☃"}' }, { message: 'Sudah ada ☃' }],
-    ['status 500 with a refusal', json('{"success":false,"message":"Gagal"}', 500), { success: false, message: 'Gagal' }],
+    [
+      'Latin-1 declared',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'text/html; charset=iso-8859-1' },
+        body: '{"success":true,"message":"Terima kasih é"}',
+      },
+      { success: true, message: 'Terima kasih é' },
+    ],
+    [
+      'no Content-Type',
+      { status: 200, body: '{"message":"Sudah ada ☃"}' },
+      { message: 'Sudah ada ☃' },
+    ],
+    [
+      'status 500 with a refusal',
+      json('{"success":false,"message":"Gagal"}', 500),
+      { success: false, message: 'Gagal' },
+    ],
   ])('reads the answer as UTF-8 whatever it declares (%s)', async (_what, reply, expected) => {
     server.route(PATH, reply);
-    expect(await donate(localFile('a.jpg', COVER_BYTES), localFile('b.pdf', PDF_BYTES))).toEqual(expected);
+    expect(await donate(localFile('a.jpg', COVER_BYTES), localFile('b.pdf', PDF_BYTES))).toEqual(
+      expected,
+    );
   });
 
   it.each<[string, Reply, string]>([
-    ['malformed UTF-8 under a Latin-1 header', { status: 200, headers: { 'Content-Type': 'text/plain; charset=latin1' }, body: Uint8Array.of(0x7b, 0xe9, 0x7d) }, 'decoding'],
-    ['an HTML page', { status: 413, headers: { 'Content-Type': 'text/html' }, body: '<h1>Too large</h1>' }, 'decoding'],
+    [
+      'malformed UTF-8 under a Latin-1 header',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'text/plain; charset=latin1' },
+        body: Uint8Array.of(0x7b, 0xe9, 0x7d),
+      },
+      'decoding',
+    ],
+    [
+      'an HTML page',
+      { status: 413, headers: { 'Content-Type': 'text/html' }, body: '<h1>Too large</h1>' },
+      'decoding',
+    ],
     ['a JSON list', json('[]'), 'shape'],
     ['a hang-up', { hangUp: true }, 'transport'],
   ])('fails on %s', async (_what, reply, kind) => {
@@ -168,18 +252,27 @@ describe('the donation upload', () => {
     expect((error as ServiceError).kind).toBe(kind);
   });
 
-  it.each(['cover', 'pdf'])('fails with a file error and sends nothing when the %s cannot be read', async (which) => {
-    server.route(PATH, json('{"success":true}'));
-    const broken: LocalFile = { path: '/sdcard/hilang.bin', read: () => Promise.reject(new Error('ENOENT')) };
-    const good = localFile('/sdcard/ok.bin', COVER_BYTES);
-    const error = await donate(which === 'cover' ? broken : good, which === 'pdf' ? broken : good).then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(error).toBeInstanceOf(ServiceError);
-    expect((error as ServiceError).kind).toBe('file');
-    expect(server.requests).toEqual([]);
-  });
+  it.each(['cover', 'pdf'])(
+    'fails with a file error and sends nothing when the %s cannot be read',
+    async (which) => {
+      server.route(PATH, json('{"success":true}'));
+      const broken: LocalFile = {
+        path: '/sdcard/hilang.bin',
+        read: () => Promise.reject(new Error('ENOENT')),
+      };
+      const good = localFile('/sdcard/ok.bin', COVER_BYTES);
+      const error = await donate(
+        which === 'cover' ? broken : good,
+        which === 'pdf' ? broken : good,
+      ).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(ServiceError);
+      expect((error as ServiceError).kind).toBe('file');
+      expect(server.requests).toEqual([]);
+    },
+  );
 });
 
 describe('accepted results', () => {

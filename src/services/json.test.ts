@@ -49,12 +49,25 @@ describe('decodeJson: integers and reals', () => {
     });
   });
 
-  it.each(['01', '1.', '-', '.5', '+1', '1.e5', '1e', '--1', '0x10', 'NaN', 'Infinity', '[01]', '{"a":1.}', '[-]', '[1,]'])(
-    'rejects the number %s',
-    (text) => {
-      expect(decodingFailure(text).kind).toBe('decoding');
-    },
-  );
+  it.each([
+    '01',
+    '1.',
+    '-',
+    '.5',
+    '+1',
+    '1.e5',
+    '1e',
+    '--1',
+    '0x10',
+    'NaN',
+    'Infinity',
+    '[01]',
+    '{"a":1.}',
+    '[-]',
+    '[1,]',
+  ])('rejects the number %s', (text) => {
+    expect(decodingFailure(text).kind).toBe('decoding');
+  });
 
   it.each(['{1:2}', '{12345678901234567890:2}', '{1.5:2}', '{"a":1, 2:3}', '{-1 : 2}'])(
     'rejects a number used as an object key: %s',
@@ -63,12 +76,21 @@ describe('decodeJson: integers and reals', () => {
     },
   );
 
-  it.each(['', ' ', '{', '[1', '"abc', '{"a" 1}', '<html></html>', 'tru', '[1 2]', '{"a":1}x', '\uFEFF[]'])(
-    'rejects the text %j',
-    (text) => {
-      expect(decodingFailure(text).kind).toBe('decoding');
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '{',
+    '[1',
+    '"abc',
+    '{"a" 1}',
+    '<html></html>',
+    'tru',
+    '[1 2]',
+    '{"a":1}x',
+    '\uFEFF[]',
+  ])('rejects the text %j', (text) => {
+    expect(decodingFailure(text).kind).toBe('decoding');
+  });
 
   it('does not turn a big number inside broken JSON into valid JSON', () => {
     expect(decodingFailure('[12345678901234567890 12]').kind).toBe('decoding');
@@ -172,8 +194,12 @@ describe('display of numbers', () => {
 
 describe('logText', () => {
   it('writes lists and objects without quotation marks', () => {
-    const value = decodeJson('{"id":1,"title":"Laskar Pelangi","rating":4.5,"r2":4.0,"s":null,"tags":["a",2],"o":{"k":"v"}}');
-    expect(logText(value)).toBe('{id: 1, title: Laskar Pelangi, rating: 4.5, r2: 4.0, s: null, tags: [a, 2], o: {k: v}}');
+    const value = decodeJson(
+      '{"id":1,"title":"Laskar Pelangi","rating":4.5,"r2":4.0,"s":null,"tags":["a",2],"o":{"k":"v"}}',
+    );
+    expect(logText(value)).toBe(
+      '{id: 1, title: Laskar Pelangi, rating: 4.5, r2: 4.0, s: null, tags: [a, 2], o: {k: v}}',
+    );
     expect(logText([7n, 3n])).toBe('[7, 3]');
     expect(logText([])).toBe('[]');
   });

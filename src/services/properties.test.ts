@@ -19,7 +19,15 @@ import { BorrowService } from './borrow_service';
 import { DonationService } from './donation_service';
 import { ExtendService } from './extend_service';
 import { HistoryService } from './history_service';
-import { decodeJson, encodeJson, isJsonObject, jsonValueText, logText, type JsonObject, type JsonValue } from './json';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  jsonValueText,
+  logText,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import { LatestReviewService } from './latest_review_service';
 import { LiteracyService } from './literacy_service';
 import { MyBookService } from './my_book_service';
@@ -41,7 +49,8 @@ function valueOrServiceError(fn: () => unknown): void {
   try {
     fn();
   } catch (error) {
-    if (!(error instanceof ServiceError)) throw new Error('not a ServiceError: ' + String(error), { cause: error });
+    if (!(error instanceof ServiceError))
+      throw new Error('not a ServiceError: ' + String(error), { cause: error });
   }
 }
 
@@ -49,7 +58,8 @@ async function valueOrServiceErrorAsync(fn: () => Promise<unknown>): Promise<voi
   try {
     await fn();
   } catch (error) {
-    if (!(error instanceof ServiceError)) throw new Error('not a ServiceError: ' + String(error), { cause: error });
+    if (!(error instanceof ServiceError))
+      throw new Error('not a ServiceError: ' + String(error), { cause: error });
   }
 }
 
@@ -58,25 +68,74 @@ async function valueOrServiceErrorAsync(fn: () => Promise<unknown>): Promise<voi
 const trickyText = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 12 }),
   fc.string({ maxLength: 8 }).map((s) => '\u0000' + s),
-  fc.constantFrom('\u0000', '\u0000r1.5', '\u0000i12', '\u0000s', '\u0000sx', '__proto__', 'constructor', 'toString', '1', '', 'é😀'),
+  fc.constantFrom(
+    '\u0000',
+    '\u0000r1.5',
+    '\u0000i12',
+    '\u0000s',
+    '\u0000sx',
+    '__proto__',
+    'constructor',
+    'toString',
+    '1',
+    '',
+    'é😀',
+  ),
 );
 
 const KEYS = [
-  'id', 'title', 'genre', 'description', 'cover', 'file', 'credit_price', 'status', 'views', 'rating', 'borrowed_at',
-  'returned_at', 'review_count', 'review', 'user', 'book', 'name', 'username', 'created_at', 'image', 'content', 'author',
-  'pdf_file', 'success', 'url', 'rank', 'message', 'credits', 'email',
+  'id',
+  'title',
+  'genre',
+  'description',
+  'cover',
+  'file',
+  'credit_price',
+  'status',
+  'views',
+  'rating',
+  'borrowed_at',
+  'returned_at',
+  'review_count',
+  'review',
+  'user',
+  'book',
+  'name',
+  'username',
+  'created_at',
+  'image',
+  'content',
+  'author',
+  'pdf_file',
+  'success',
+  'url',
+  'rank',
+  'message',
+  'credits',
+  'email',
 ];
 const key = fc.oneof(fc.constantFrom(...KEYS), trickyText);
 
-const integer = fc.oneof(fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }), fc.bigInt({ min: -5n, max: 5n }));
-const real = fc.oneof(
-  fc.double({ noNaN: true, noDefaultInfinity: true }),
-  fc.constantFrom(0.5, 4.0, 12.0, 1e21, 1e-7, 10.0),
-).map((d) => (Object.is(d, -0) ? 0 : d));
+const integer = fc.oneof(
+  fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }),
+  fc.bigInt({ min: -5n, max: 5n }),
+);
+const real = fc
+  .oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.constantFrom(0.5, 4.0, 12.0, 1e21, 1e-7, 10.0),
+  )
+  .map((d) => (Object.is(d, -0) ? 0 : d));
 
 function objectOf(entries: Array<[string, JsonValue]>): JsonObject {
   const out: JsonObject = {};
-  for (const [k, v] of entries) Object.defineProperty(out, k, { value: v, writable: true, enumerable: true, configurable: true });
+  for (const [k, v] of entries)
+    Object.defineProperty(out, k, {
+      value: v,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   return out;
 }
 
@@ -107,10 +166,19 @@ const recordLike = fc
 const contentType = fc.oneof(
   fc.constant(null),
   fc.constantFrom(
-    'application/json', 'text/html', 'application/json; charset=utf-8', 'text/plain; charset=us-ascii',
-    'application/json; charset=windows-1252', 'text/html; charset="latin1"', 'text/html; charset=', ';;;', '"',
-    'application/json; charset="a\\', 'text/html; charset=csUTF8; charset=ascii',
-    'application/json; charset=constructor', 'text/html; charset=__proto__',
+    'application/json',
+    'text/html',
+    'application/json; charset=utf-8',
+    'text/plain; charset=us-ascii',
+    'application/json; charset=windows-1252',
+    'text/html; charset="latin1"',
+    'text/html; charset=',
+    ';;;',
+    '"',
+    'application/json; charset="a\\',
+    'text/html; charset=csUTF8; charset=ascii',
+    'application/json; charset=constructor',
+    'text/html; charset=__proto__',
   ),
   fc.string({ unit: 'binary', maxLength: 30 }),
 );
@@ -131,27 +199,43 @@ const jsonTextish = fc.oneof(
 
 /** Deep comparison of decodeJson's value with JSON.parse's: numbers by Number(). */
 function agrees(ours: JsonValue, theirs: unknown): boolean {
-  if (typeof ours === 'bigint' || typeof ours === 'number') return typeof theirs === 'number' && Number(ours) === theirs;
+  if (typeof ours === 'bigint' || typeof ours === 'number')
+    return typeof theirs === 'number' && Number(ours) === theirs;
   if (ours === null || typeof ours !== 'object') return ours === theirs;
   if (Array.isArray(ours)) {
-    return Array.isArray(theirs) && ours.length === theirs.length && ours.every((v, i) => agrees(v, theirs[i]));
+    return (
+      Array.isArray(theirs) &&
+      ours.length === theirs.length &&
+      ours.every((v, i) => agrees(v, theirs[i]))
+    );
   }
   if (typeof theirs !== 'object' || theirs === null || Array.isArray(theirs)) return false;
   const keys = Object.keys(ours);
   const theirKeys = Object.keys(theirs);
   return (
     keys.length === theirKeys.length &&
-    keys.every((k, i) => k === theirKeys[i] && agrees(ours[k] as JsonValue, (theirs as Record<string, unknown>)[k]))
+    keys.every(
+      (k, i) =>
+        k === theirKeys[i] && agrees(ours[k] as JsonValue, (theirs as Record<string, unknown>)[k]),
+    )
   );
 }
 
 describe('decodeJson', () => {
   it('agrees with JSON.parse on any text JSON.stringify writes', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.jsonValue().map((v) => [v, '\u0000' + JSON.stringify(v)])), fc.constantFrom(undefined, 2), (value, indent) => {
-        const text = JSON.stringify(value, null, indent);
-        expect(agrees(decodeJson(text), JSON.parse(text))).toBe(true);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.jsonValue(),
+          fc.jsonValue({ stringUnit: 'binary' }),
+          fc.jsonValue({ stringUnit: 'binary' }).map((v) => [v, '\u0000' + JSON.stringify(v)]),
+        ),
+        fc.constantFrom(undefined, 2),
+        (value, indent) => {
+          const text = JSON.stringify(value, null, indent);
+          expect(agrees(decodeJson(text), JSON.parse(text))).toBe(true);
+        },
+      ),
       { numRuns: 500 },
     );
   });
@@ -217,14 +301,17 @@ describe('records', () => {
     ['Donation', Donation.fromJson],
   ];
 
-  it.each(readers)('%s.fromJson yields a record or a ServiceError for any object', (_name, read) => {
-    fc.assert(
-      fc.property(recordLike, (object) => {
-        valueOrServiceError(() => read(object));
-      }),
-      { numRuns: 1000 },
-    );
-  });
+  it.each(readers)(
+    '%s.fromJson yields a record or a ServiceError for any object',
+    (_name, read) => {
+      fc.assert(
+        fc.property(recordLike, (object) => {
+          valueOrServiceError(() => read(object));
+        }),
+        { numRuns: 1000 },
+      );
+    },
+  );
 
   it('Book.toJson always encodes to JSON that reads back to the same record', () => {
     fc.assert(
@@ -274,19 +361,29 @@ describe('form encoding', () => {
 describe('multipart body', () => {
   async function parse(body: Blob, contentType: string) {
     const bytes = Buffer.from(await body.arrayBuffer());
-    return new Promise<{ fields: Array<[string, string]>; files: Array<[string, string, Buffer]> }>((resolve, reject) => {
-      const out = { fields: [] as Array<[string, string]>, files: [] as Array<[string, string, Buffer]> };
-      const parser = busboy({ headers: { 'content-type': contentType }, defParamCharset: 'utf8' });
-      parser.on('field', (name, value) => out.fields.push([name, value]));
-      parser.on('file', (name, stream, info) => {
-        const chunks: Buffer[] = [];
-        stream.on('data', (c: Buffer) => chunks.push(c));
-        stream.on('end', () => out.files.push([name, info.filename ?? '', Buffer.concat(chunks)]));
-      });
-      parser.on('close', () => resolve(out));
-      parser.on('error', reject);
-      parser.end(bytes);
-    });
+    return new Promise<{ fields: Array<[string, string]>; files: Array<[string, string, Buffer]> }>(
+      (resolve, reject) => {
+        const out = {
+          fields: [] as Array<[string, string]>,
+          files: [] as Array<[string, string, Buffer]>,
+        };
+        const parser = busboy({
+          headers: { 'content-type': contentType },
+          defParamCharset: 'utf8',
+        });
+        parser.on('field', (name, value) => out.fields.push([name, value]));
+        parser.on('file', (name, stream, info) => {
+          const chunks: Buffer[] = [];
+          stream.on('data', (c: Buffer) => chunks.push(c));
+          stream.on('end', () =>
+            out.files.push([name, info.filename ?? '', Buffer.concat(chunks)]),
+          );
+        });
+        parser.on('close', () => resolve(out));
+        parser.on('error', reject);
+        parser.end(bytes);
+      },
+    );
   }
 
   it('carries any texts and any file bytes intact', async () => {
@@ -304,7 +401,10 @@ describe('multipart body', () => {
           ]);
           const parsed = await parse(body, contentType);
           expect(parsed.fields).toEqual(fields.map(([n, v]) => [n, v]));
-          expect(parsed.files.map(([n, f]) => [n, f])).toEqual([['cover', 'c.jpg'], ['pdf', 'b.pdf']]);
+          expect(parsed.files.map(([n, f]) => [n, f])).toEqual([
+            ['cover', 'c.jpg'],
+            ['pdf', 'b.pdf'],
+          ]);
           expect(parsed.files[0]?.[2].equals(Buffer.from(cover))).toBe(true);
           expect(parsed.files[1]?.[2].equals(Buffer.from(pdf))).toBe(true);
         },
@@ -342,7 +442,10 @@ describe('every service over random answers', () => {
     ['news', () => new NewsService().getNews()],
     ['news share', () => new NewsShareService().shareNews(1n, 5n)],
     ['donation list', () => new DonationService().getApproved()],
-    ['donation store', () => new DonationService().sendDonation(5n, 'a', 'b', 'c', 'd', file, file)],
+    [
+      'donation store',
+      () => new DonationService().sendDonation(5n, 'a', 'b', 'c', 'd', file, file),
+    ],
     ['ranking', () => LiteracyService.getRanking()],
     ['profile', () => LiteracyService.getProfile(5n)],
     ['violations', () => LiteracyService.getViolations(5n)],
@@ -361,7 +464,11 @@ describe('every service over random answers', () => {
   it.each(operations)('%s yields a result or a ServiceError', async (_name, call) => {
     await fc.assert(
       fc.asyncProperty(answer, async ({ status, contentType: type, body }) => {
-        reply = { status, headers: type === null ? {} : { 'Content-Type': type.replace(/[^\t\x20-\x7e]/g, '') }, body };
+        reply = {
+          status,
+          headers: type === null ? {} : { 'Content-Type': type.replace(/[^\t\x20-\x7e]/g, '') },
+          body,
+        };
         await valueOrServiceErrorAsync(call);
       }),
       { numRuns: 15 },

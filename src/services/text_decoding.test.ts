@@ -79,7 +79,9 @@ describe('decoding an answer body', () => {
   });
 
   it('keeps a byte order mark as a character (so JSON after it is refused later)', () => {
-    expect(decodeBody(Uint8Array.of(0xef, 0xbb, 0xbf, 0x5b, 0x5d), 'application/json')).toBe('\uFEFF[]');
+    expect(decodeBody(Uint8Array.of(0xef, 0xbb, 0xbf, 0x5b, 0x5d), 'application/json')).toBe(
+      '\uFEFF[]',
+    );
   });
 
   it.each<[Uint8Array, string | null]>([
@@ -100,12 +102,19 @@ describe('decoding an answer body', () => {
     expect((failure as ServiceError).kind).toBe('decoding');
   });
 
-  it.each(['constructor', '__proto__', 'valueOf'])('reads a body whose charset is named %j as Latin-1 text', (name) => {
-    expect(decodeBody(Uint8Array.of(0x5b, 0x80, 0x5d), 'application/json; charset=' + name)).toBe('[\u0080]');
-  });
+  it.each(['constructor', '__proto__', 'valueOf'])(
+    'reads a body whose charset is named %j as Latin-1 text',
+    (name) => {
+      expect(decodeBody(Uint8Array.of(0x5b, 0x80, 0x5d), 'application/json; charset=' + name)).toBe(
+        '[\u0080]',
+      );
+    },
+  );
 
   it('reads plain ASCII under US-ASCII', () => {
-    expect(decodeBody(new TextEncoder().encode('{"a":1}'), 'application/json; charset=ascii')).toBe('{"a":1}');
+    expect(decodeBody(new TextEncoder().encode('{"a":1}'), 'application/json; charset=ascii')).toBe(
+      '{"a":1}',
+    );
   });
 
   it('decodes a large Latin-1 body completely', () => {

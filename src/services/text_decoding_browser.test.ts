@@ -43,7 +43,14 @@ beforeAll(async () => {
   });
   browser = await chromium.launch({
     executablePath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   page = await browser.newPage();
   await page.setContent('<!doctype html><title>decoding</title>');
@@ -62,7 +69,11 @@ interface Outcome {
 function decodeInBrowser(bytes: number[], contentType: string | null): Promise<Outcome> {
   return page.evaluate(
     ([b, ct]) => {
-      const module = (window as unknown as { textDecoding: { decodeBody(bytes: Uint8Array, ct: string | null): string } }).textDecoding;
+      const module = (
+        window as unknown as {
+          textDecoding: { decodeBody(bytes: Uint8Array, ct: string | null): string };
+        }
+      ).textDecoding;
       try {
         const text = module.decodeBody(new Uint8Array(b), ct);
         return { codes: Array.from(text, (c) => c.codePointAt(0) as number) };
@@ -91,7 +102,9 @@ describe('text decoding in Chromium', () => {
     ['text/html'],
     [null],
   ])('byte 0x80 under %j reads as U+0080', async (contentType) => {
-    expect(await decodeInBrowser([0x41, 0x80, 0x9f, 0xff], contentType)).toEqual({ codes: [0x41, 0x80, 0x9f, 0xff] });
+    expect(await decodeInBrowser([0x41, 0x80, 0x9f, 0xff], contentType)).toEqual({
+      codes: [0x41, 0x80, 0x9f, 0xff],
+    });
   });
 
   it('every byte under Latin-1 reads as the code point of the same number', async () => {
@@ -99,14 +112,16 @@ describe('text decoding in Chromium', () => {
     expect(await decodeInBrowser(all, 'text/html; charset=l1')).toEqual({ codes: all });
   });
 
-  it('byte 0x80 under US-ASCII fails with the app\'s decoding error', async () => {
+  it("byte 0x80 under US-ASCII fails with the app's decoding error", async () => {
     const outcome = await decodeInBrowser([0x41, 0x80], 'application/json; charset=us-ascii');
     expect(outcome.codes).toBeUndefined();
     expect(outcome.error).toMatch(/^ServiceError: /);
   });
 
   it('UTF-8 is decoded strictly in the browser too', async () => {
-    expect(await decodeInBrowser([0xc3, 0xa9, 0xe2, 0x82, 0xac], 'application/json')).toEqual({ codes: [0xe9, 0x20ac] });
+    expect(await decodeInBrowser([0xc3, 0xa9, 0xe2, 0x82, 0xac], 'application/json')).toEqual({
+      codes: [0xe9, 0x20ac],
+    });
     expect((await decodeInBrowser([0xc3], 'application/json')).error).toMatch(/^ServiceError: /);
   });
 });

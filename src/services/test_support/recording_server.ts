@@ -3,7 +3,13 @@
  * arrived (method, path, query, headers, raw body bytes) and answers each one as the test
  * says, down to the raw bytes, or breaks the connection to stand for a broken answer.
  */
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 
@@ -41,7 +47,11 @@ export function json(body: string, status = 200, contentType = 'application/json
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
   private routes = new Map<string, Responder>();
-  private fallback: Responder = { status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'no route' };
+  private fallback: Responder = {
+    status: 404,
+    headers: { 'Content-Type': 'text/plain' },
+    body: 'no route',
+  };
   private server: Server | null = null;
   private inFlight = 0;
   private lastActivity = 0;
@@ -76,7 +86,10 @@ export class RecordingServer {
   /** The only request recorded; fails when there were none or several. */
   only(): RecordedRequest {
     if (this.requests.length !== 1) {
-      throw new Error('expected exactly one request, got ' + this.requests.map((r) => r.method + ' ' + r.url).join(', '));
+      throw new Error(
+        'expected exactly one request, got ' +
+          this.requests.map((r) => r.method + ' ' + r.url).join(', '),
+      );
     }
     return this.requests[0] as RecordedRequest;
   }
@@ -130,9 +143,15 @@ export class RecordingServer {
       req.socket.destroy();
       return;
     }
-    const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : Buffer.from(reply.body ?? []);
+    const body =
+      typeof reply.body === 'string'
+        ? Buffer.from(reply.body, 'utf8')
+        : Buffer.from(reply.body ?? []);
     if (reply.cutShort) {
-      res.writeHead(reply.status ?? 200, { ...reply.headers, 'Content-Length': String(body.length + 100) });
+      res.writeHead(reply.status ?? 200, {
+        ...reply.headers,
+        'Content-Length': String(body.length + 100),
+      });
       res.write(body.subarray(0, Math.max(1, body.length >> 1)));
       setTimeout(() => req.socket.destroy(), 20);
       return;
