@@ -30,7 +30,7 @@ public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin {
             request.httpBody = bytes
         }
         // An ephemeral session: no cookies, no cache, a connection of its own.
-        let session = URLSession(configuration: .ephemeral)
+        let session = URLSession(configuration: .ephemeral, delegate: PostRedirects(), delegateQueue: nil)
         session.dataTask(with: request) { data, response, error in
             defer { session.finishTasksAndInvalidate() }
             if let error = error {
@@ -51,5 +51,19 @@ public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin {
                 "body": (data ?? Data()).base64EncodedString(),
             ])
         }.resume()
+    }
+}
+
+/// A redirected post would re-send the form (a password, say) elsewhere: the redirect itself
+/// is the answer. Gets follow redirects as a browser does.
+private final class PostRedirects: NSObject, URLSessionTaskDelegate {
+    func urlSession(
+        _ session: URLSession,
+        task: URLSessionTask,
+        willPerformHTTPRedirection response: HTTPURLResponse,
+        newRequest request: URLRequest,
+        completionHandler: @escaping (URLRequest?) -> Void
+    ) {
+        completionHandler(task.originalRequest?.httpMethod == "POST" ? nil : request)
     }
 }

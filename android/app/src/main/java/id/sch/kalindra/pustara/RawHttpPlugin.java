@@ -25,6 +25,12 @@ import java.util.Map;
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
 
+    @Override
+    public void load() {
+        // Each request on a connection of its own, closed after its answer.
+        System.setProperty("http.keepAlive", "false");
+    }
+
     @PluginMethod
     public void request(PluginCall call) {
         final String url = call.getString("url");
@@ -41,7 +47,9 @@ public class RawHttpPlugin extends Plugin {
                 connection = (HttpURLConnection) new URL(url).openConnection();
                 connection.setRequestMethod(method);
                 connection.setUseCaches(false);
-                connection.setInstanceFollowRedirects(true);
+                // A redirected post would re-send the form (a password, say) elsewhere: the
+                // redirect itself is the answer. Gets follow redirects as a browser does.
+                connection.setInstanceFollowRedirects(!"POST".equals(method));
                 for (Iterator<String> names = headers.keys(); names.hasNext(); ) {
                     String name = names.next();
                     connection.setRequestProperty(name, headers.getString(name));
