@@ -4,12 +4,17 @@ import { median, plainPath } from './catalogue_paths';
 
 declare global {
   interface Window {
-    runCatalogueBench(rounds: number): Promise<{ app: number; plain: number; books: number; peak: number }>;
+    runCatalogueBench(
+      rounds: number,
+    ): Promise<{ app: number; plain: number; books: number; peak: number }>;
   }
 }
 
 function heap(): number {
-  return (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  return (
+    (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
+    0
+  );
 }
 
 window.runCatalogueBench = async (rounds) => {

@@ -93,23 +93,45 @@ async function chromiumRun(origin: string): Promise<void> {
     configFile: false,
     logLevel: 'silent',
     define: { 'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(origin) },
-    build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'catalogueBench' } },
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry, formats: ['iife'], name: 'catalogueBench' },
+    },
   });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : []));
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) =>
+    'output' in o ? o.output : [],
+  );
   const code = chunks.map((c) => ('code' in c ? c.code : '')).join('\n');
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
   });
   try {
     const page = await browser.newPage();
     await page.goto(origin + '/');
     await page.addScriptTag({ content: code });
     const result = await page.evaluate(
-      (rounds) => (window as unknown as { runCatalogueBench(r: number): Promise<{ app: number; plain: number; books: number; peak: number }> }).runCatalogueBench(rounds),
+      (rounds) =>
+        (
+          window as unknown as {
+            runCatalogueBench(
+              r: number,
+            ): Promise<{ app: number; plain: number; books: number; peak: number }>;
+          }
+        ).runCatalogueBench(rounds),
       ROUNDS,
     );
-    console.log(format(`Chromium ${browser.version()} (${result.books} books)`, result.app, result.plain, 2));
+    console.log(
+      format(`Chromium ${browser.version()} (${result.books} books)`, result.app, result.plain, 2),
+    );
     console.log(`Chromium peak JS heap: ${(result.peak / 2 ** 20).toFixed(0)} MiB`);
   } finally {
     await browser.close();

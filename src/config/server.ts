@@ -5,8 +5,7 @@
 function readOrigin(): string {
   const fromVite = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env
     ?.VITE_SERVER_ORIGIN;
-  const fromNode =
-    typeof process !== 'undefined' ? process.env?.VITE_SERVER_ORIGIN : undefined;
+  const fromNode = typeof process !== 'undefined' ? process.env?.VITE_SERVER_ORIGIN : undefined;
   const origin = fromVite ?? fromNode;
   if (!origin) {
     throw new Error('VITE_SERVER_ORIGIN is not set: the app does not know its library server');

@@ -2,7 +2,13 @@
  * Reading record fields from decoded JSON. Each reader names the key in its error, so a
  * server that sends the wrong kind is told apart from one that sends nothing.
  */
-import { jsonField, isJsonObject, realText, type JsonObject, type JsonValue } from '../services/json';
+import {
+  jsonField,
+  isJsonObject,
+  realText,
+  type JsonObject,
+  type JsonValue,
+} from '../services/json';
 import { shapeError } from '../services/server';
 
 const INT64_MIN = -(2n ** 63n);

@@ -25,7 +25,10 @@ export class AuthService {
     );
     if (answer.status !== 200) return false;
 
-    const user = expectObject(jsonField(expectObject(decodeJson(bodyText(answer))), 'user'), '"user"');
+    const user = expectObject(
+      jsonField(expectObject(decodeJson(bodyText(answer))), 'user'),
+      '"user"',
+    );
     // Each value is stored as soon as it has been read.
     Session.userId = requiredInteger(user, 'id');
     Session.userName = requiredText(user, 'name');

@@ -5,7 +5,9 @@ import { jsonField } from './json';
 export class BookReaderService {
   /** The address of a borrowed book's PDF, or null when the server refuses. */
   async getBookUrl(bookId: bigint): Promise<string | null> {
-    const answer = readObject(await plainGet(api('/book-file/' + bookId + '?user_id=' + Session.userId)));
+    const answer = readObject(
+      await plainGet(api('/book-file/' + bookId + '?user_id=' + Session.userId)),
+    );
     const url = jsonField(answer, 'url');
     if (url !== undefined && url !== null && typeof url !== 'string') {
       throw shapeError('"url"', 'teks', url);

@@ -27,7 +27,9 @@ async function readLocal(file: LocalFile): Promise<Blob> {
   try {
     return await file.read();
   } catch (error) {
-    throw new ServiceError('file', 'Berkas tidak dapat dibaca: ' + fileName(file.path), { cause: error });
+    throw new ServiceError('file', 'Berkas tidak dapat dibaca: ' + fileName(file.path), {
+      cause: error,
+    });
   }
 }
 

@@ -30,5 +30,7 @@ export function formEncodeComponent(text: string): string {
 
 /** The fields in the order given, as name=value pairs joined by "&". */
 export function formEncode(fields: ReadonlyArray<readonly [string, string]>): string {
-  return fields.map(([name, value]) => formEncodeComponent(name) + '=' + formEncodeComponent(value)).join('&');
+  return fields
+    .map(([name, value]) => formEncodeComponent(name) + '=' + formEncodeComponent(value))
+    .join('&');
 }

@@ -95,7 +95,14 @@ function markLossyNumbers(text: string): Rewrite {
       if (!integer && !NUMBER_TOKEN.test(token)) throw syntaxError('bilangan "' + token + '"');
       // A number before a colon would become a valid key once quoted.
       if (nextSignificant(text, i) === 58) throw syntaxError('bilangan sebagai kunci');
-      pieces.push(text.slice(copiedUpTo, start), '"', ESCAPED_MARK, integer ? 'i' : 'r', token, '"');
+      pieces.push(
+        text.slice(copiedUpTo, start),
+        '"',
+        ESCAPED_MARK,
+        integer ? 'i' : 'r',
+        token,
+        '"',
+      );
       copiedUpTo = i;
       continue;
     }
@@ -157,7 +164,12 @@ function restoreObjectWithKeys(object: Record<string, unknown>): JsonObject {
 
 function setOwn(object: Record<string, unknown>, key: string, value: unknown): void {
   if (key === '__proto__') {
-    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   } else {
     object[key] = value;
   }
@@ -177,7 +189,9 @@ export function decodeJson(text: string): JsonValue {
   } catch (error) {
     // The walk is recursive: nesting deep enough to exhaust the stack is refused like bad JSON.
     if (error instanceof RangeError) {
-      throw new ServiceError('decoding', 'Jawaban server bukan JSON yang sah (terlalu dalam)', { cause: error });
+      throw new ServiceError('decoding', 'Jawaban server bukan JSON yang sah (terlalu dalam)', {
+        cause: error,
+      });
     }
     throw error;
   }

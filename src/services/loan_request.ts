@@ -9,7 +9,9 @@ export async function loanRequest(
   userId: bigint,
   options: { logBody: boolean },
 ): Promise<ResultMap> {
-  const answer = await formPost(api(path + bookId), [['user_id', userId.toString()]], { acceptJson: true });
+  const answer = await formPost(api(path + bookId), [['user_id', userId.toString()]], {
+    acceptJson: true,
+  });
   const text = bodyText(answer);
   if (options.logBody) debugLog(text);
   return expectObject(decodeJson(text));

@@ -14,7 +14,12 @@ export class MyBookService {
       text = bodyText(answer);
     } catch (error) {
       // A refused answer is never decoded, so unreadable bytes there only reach the log.
-      debugLog('===== MY BOOKS =====', String(answer.status), describeError(error), '====================');
+      debugLog(
+        '===== MY BOOKS =====',
+        String(answer.status),
+        describeError(error),
+        '====================',
+      );
       if (answer.status !== 200) return [];
       throw error;
     }

@@ -5,7 +5,12 @@ import { api, bodyText, expectObject, formPost, resultMap, type ResultMap } from
 
 export class RegisterService {
   /** Creates an account; never fails: a failure becomes a refusal the screen can show. */
-  async register(name: string, username: string, email: string, password: string): Promise<ResultMap> {
+  async register(
+    name: string,
+    username: string,
+    email: string,
+    password: string,
+  ): Promise<ResultMap> {
     try {
       const answer = await formPost(
         api('/register'),

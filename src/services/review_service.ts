@@ -8,7 +8,12 @@ export class ReviewService {
   }
 
   /** Sends a review; it waits for moderation before it is listed. */
-  async storeReview(userId: bigint, bookId: bigint, rating: bigint, review: string): Promise<ResultMap> {
+  async storeReview(
+    userId: bigint,
+    bookId: bigint,
+    rating: bigint,
+    review: string,
+  ): Promise<ResultMap> {
     const answer = await formPost(
       api('/review/store'),
       [

@@ -90,9 +90,16 @@ function kindOf(value: JsonValue): string {
   }
 }
 
-export function shapeError(what: string, expected: string, value: JsonValue | undefined): ServiceError {
+export function shapeError(
+  what: string,
+  expected: string,
+  value: JsonValue | undefined,
+): ServiceError {
   const got = value === undefined ? 'tidak ada' : kindOf(value);
-  return new ServiceError('shape', `Data dari server tidak sesuai: ${what} harus ${expected}, diterima ${got}`);
+  return new ServiceError(
+    'shape',
+    `Data dari server tidak sesuai: ${what} harus ${expected}, diterima ${got}`,
+  );
 }
 
 export function expectObject(value: JsonValue | undefined, what = 'jawaban'): JsonObject {
@@ -107,7 +114,9 @@ export function expectArray(value: JsonValue | undefined, what = 'jawaban'): Jso
 
 /** Every element must be an object; each becomes a record, or the whole list fails. */
 export function readRecords<T>(value: JsonValue, fromJson: (object: JsonObject) => T): T[] {
-  return expectArray(value).map((element, index) => fromJson(expectObject(element, `elemen ${index}`)));
+  return expectArray(value).map((element, index) =>
+    fromJson(expectObject(element, `elemen ${index}`)),
+  );
 }
 
 // --- Families -----------------------------------------------------------------------------

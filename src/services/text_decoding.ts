@@ -85,7 +85,9 @@ export function charsetFor(contentType: string | null): Charset {
   if (charset === undefined) return type === 'application/json' ? 'utf-8' : 'iso-8859-1';
   const name = charset.trim().toLowerCase();
   // Own keys only: a charset named "constructor" must not find Object's.
-  return Object.prototype.hasOwnProperty.call(CHARSET_NAMES, name) ? (CHARSET_NAMES[name] as Charset) : 'iso-8859-1';
+  return Object.prototype.hasOwnProperty.call(CHARSET_NAMES, name)
+    ? (CHARSET_NAMES[name] as Charset)
+    : 'iso-8859-1';
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
