@@ -1,0 +1,290 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  computedColour,
+  linesOf,
+  onScreen,
+  tap,
+  titleOf,
+  UI_TIMEOUT,
+  waitForScreen,
+} from './harness/app_screens';
+import { BUDI, DIMAS, logInFromStart, RAFI, type Account } from './harness/accounts';
+import {
+  apiPath,
+  arrayOf,
+  demoMember,
+  fetchApiJson,
+  objectOf,
+  overrideNext,
+  shownAs,
+} from './harness/demo_controls';
+import { journeys } from './harness/journey';
+
+const { harness, openPhone } = journeys();
+
+const AMBER = 'rgb(255, 193, 7)';
+const GREY = 'rgb(158, 158, 158)';
+const BROWN = 'rgb(121, 85, 72)';
+const GREEN = 'rgb(76, 175, 80)';
+
+/** The circle colour for each place in the list, counted from 0. */
+const colourAt = (position: number): string => [AMBER, GREY, BROWN][position] ?? GREEN;
+
+interface DrawnRankingCard {
+  blank: boolean;
+  rank: string;
+  name: string;
+  score: string;
+  colour: string;
+}
+
+async function drawnRanking(page: Page): Promise<DrawnRankingCard[]> {
+  const cards = onScreen(page, 'ranking-card');
+  const drawn: DrawnRankingCard[] = [];
+  for (let i = 0; i < (await cards.count()); i++) {
+    const card = cards.nth(i);
+    if ((await card.getAttribute('data-blank')) === 'true') {
+      drawn.push({ blank: true, rank: '', name: '', score: '', colour: '' });
+      continue;
+    }
+    const circle = card.locator('[data-testid="ranking-circle"]');
+    drawn.push({
+      blank: false,
+      rank: (await circle.innerText()).trim(),
+      name: await card.locator('[data-testid="ranking-name"]').innerText(),
+      score: await card.locator('[data-testid="ranking-score"]').innerText(),
+      colour: await computedColour(circle, 'background-color'),
+    });
+  }
+  return drawn;
+}
+
+async function openRankingTab(page: Page, account: Account = RAFI): Promise<void> {
+  await logInFromStart(page, account);
+  await tap(page, 'tab-3');
+  await waitForScreen(page, 'literacy-ranking-screen');
+}
+
+async function openViolations(page: Page, account: Account): Promise<void> {
+  await logInFromStart(page, account);
+  await tap(page, 'tab-5');
+  await waitForScreen(page, 'profile-screen');
+  await tap(page, 'menu-pelanggaran');
+  await waitForScreen(page, 'violation-screen');
+}
+
+const jsonAnswer = (body: unknown) => ({
+  status: 200,
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+describe('literacy ranking', () => {
+  it('lists every member the server ranks, in its order, with the circle colours by place', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    const ranking = arrayOf(await fetchApiJson(harness.demoOrigin, '/literacy/ranking')).map(
+      objectOf,
+    );
+    expect(ranking.length).toBeGreaterThanOrEqual(12);
+
+    await openRankingTab(page);
+    expect(await titleOf(page)).toBe('Top 10 Literasi');
+    await expect
+      .poll(() => onScreen(page, 'ranking-card').count(), { timeout: UI_TIMEOUT })
+      .toBe(ranking.length);
+    expect(await drawnRanking(page)).toEqual(
+      ranking.map((row, position) => ({
+        blank: false,
+        rank: shownAs(row.rank),
+        name: shownAs(row.name),
+        score: 'Skor : ' + shownAs(row.score),
+        colour: colourAt(position),
+      })),
+    );
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('colours by place, not by "rank", and leaves only a card without a text name blank', async () => {
+    const { page } = await openPhone();
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/ranking'),
+      ...jsonAnswer([
+        { rank: 3, name: 'Siti Aminah', score: 240 },
+        { rank: 1, name: 'Ayu Lestari', score: 12.5 },
+        { rank: 2, name: 42, score: 180 },
+        { rank: 4, name: 'Intan Permata' },
+      ]),
+    });
+    await openRankingTab(page);
+    await expect
+      .poll(() => onScreen(page, 'ranking-card').count(), { timeout: UI_TIMEOUT })
+      .toBe(4);
+    expect(await drawnRanking(page)).toEqual([
+      { blank: false, rank: '3', name: 'Siti Aminah', score: 'Skor : 240', colour: AMBER },
+      { blank: false, rank: '1', name: 'Ayu Lestari', score: 'Skor : 12.5', colour: GREY },
+      { blank: true, rank: '', name: '', score: '', colour: '' },
+      { blank: false, rank: '4', name: 'Intan Permata', score: 'Skor : null', colour: GREEN },
+    ]);
+  });
+
+  it('shows the progress indicator while the ranking is on its way', async () => {
+    const { page } = await openPhone();
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/ranking'),
+      delayMs: 1500,
+    });
+    await openRankingTab(page);
+    await onScreen(page, 'request-progress').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    expect(await onScreen(page, 'ranking-card').count()).toBe(0);
+    await onScreen(page, 'ranking-list').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    expect(await onScreen(page, 'request-progress').count()).toBe(0);
+  });
+
+  it('an empty ranking shows an empty page, with no message', async () => {
+    const { page } = await openPhone();
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/ranking'),
+      ...jsonAnswer([]),
+    });
+    await openRankingTab(page);
+    await onScreen(page, 'ranking-list').waitFor({ state: 'attached', timeout: UI_TIMEOUT });
+    expect(await onScreen(page, 'ranking-card').count()).toBe(0);
+    expect(await onScreen(page, 'request-error').count()).toBe(0);
+  });
+
+  it('a refused ranking shows "Exception: Gagal mengambil ranking"', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/ranking'),
+      status: 500,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<h1>Internal Server Error</h1>',
+    });
+    await openRankingTab(page);
+    await expect
+      .poll(() => onScreen(page, 'request-error').innerText(), { timeout: UI_TIMEOUT })
+      .toBe('Exception: Gagal mengambil ranking');
+    expect(await onScreen(page, 'ranking-card').count()).toBe(0);
+    expect(await onScreen(page, 'request-progress').count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+
+    // Shown anew, the tab asks again and this time gets the list.
+    await tap(page, 'tab-4');
+    await tap(page, 'tab-3');
+    await onScreen(page, 'ranking-list').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    expect(await onScreen(page, 'ranking-card').count()).toBeGreaterThanOrEqual(12);
+  });
+});
+
+describe('violations', () => {
+  it("shows the member's total and one card per violation, in the server's order", async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    const dimas = await demoMember(harness.demoOrigin, DIMAS.email);
+    const violations = arrayOf(
+      await fetchApiJson(harness.demoOrigin, `/literacy/violations/${dimas.id}`),
+    ).map(objectOf);
+    expect(violations.length).toBeGreaterThan(1);
+    const total = violations.reduce((sum, v) => sum + Number(shownAs(v.points)), 0);
+
+    await openViolations(page, DIMAS);
+    await expect
+      .poll(() => onScreen(page, 'violation-total').innerText(), { timeout: UI_TIMEOUT })
+      .toBe(String(total));
+    expect(
+      linesOf(await page.locator('[data-shown="true"] .violation-total-box').innerText()),
+    ).toEqual(['TOTAL POIN', String(total)]);
+    const cards = onScreen(page, 'violation-card');
+    expect(await cards.count()).toBe(violations.length);
+    expect(await onScreen(page, 'violation-reason').allInnerTexts()).toEqual(
+      violations.map((v) => shownAs(v.reason)),
+    );
+    expect(await onScreen(page, 'violation-points').allInnerTexts()).toEqual(
+      violations.map((v) => '+' + shownAs(v.points)),
+    );
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('adds up 5, 10 and 20 to 35, and writes a missing reason as "null"', async () => {
+    const { page } = await openPhone();
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/violations/*'),
+      ...jsonAnswer([
+        { reason: 'Terlambat mengembalikan buku 2 hari', points: 5 },
+        { points: 10 },
+        { reason: 'Membagikan file PDF', points: 20 },
+      ]),
+    });
+    await openViolations(page, BUDI);
+    await expect
+      .poll(() => onScreen(page, 'violation-total').innerText(), { timeout: UI_TIMEOUT })
+      .toBe('35');
+    expect(await onScreen(page, 'violation-reason').allInnerTexts()).toEqual([
+      'Terlambat mengembalikan buku 2 hari',
+      'null',
+      'Membagikan file PDF',
+    ]);
+    expect(await onScreen(page, 'violation-points').allInnerTexts()).toEqual(['+5', '+10', '+20']);
+  });
+
+  it('a member without violations sees only "Tidak ada pelanggaran"', async () => {
+    const { page } = await openPhone();
+    const budi = await demoMember(harness.demoOrigin, BUDI.email);
+    expect(await fetchApiJson(harness.demoOrigin, `/literacy/violations/${budi.id}`)).toEqual([]);
+    await openViolations(page, BUDI);
+    await expect
+      .poll(() => onScreen(page, 'violation-empty').innerText(), { timeout: UI_TIMEOUT })
+      .toBe('Tidak ada pelanggaran');
+    expect(await onScreen(page, 'violation-total').count()).toBe(0);
+    expect(await onScreen(page, 'violation-card').count()).toBe(0);
+  });
+
+  it('points that are not whole numbers leave the body empty, without a crash', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/violations/*'),
+      ...jsonAnswer([
+        { reason: 'Terlambat', points: 5 },
+        { reason: 'Rusak', points: '10' },
+      ]),
+    });
+    await openViolations(page, DIMAS);
+    await expect
+      .poll(() => onScreen(page, 'request-progress').count(), { timeout: UI_TIMEOUT })
+      .toBe(0);
+    expect(await onScreen(page, 'violation-total').count()).toBe(0);
+    expect(await onScreen(page, 'violation-card').count()).toBe(0);
+    expect(await onScreen(page, 'violation-empty').count()).toBe(0);
+    expect(await onScreen(page, 'request-error').count()).toBe(0);
+    expect(await titleOf(page)).toBe('Poin Pelanggaran');
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it('a refused request shows "Exception: Gagal mengambil pelanggaran"', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/violations/*'),
+      status: 500,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"success":false,"message":"Server Error"}',
+    });
+    await openViolations(page, DIMAS);
+    await expect
+      .poll(() => onScreen(page, 'request-error').innerText(), { timeout: UI_TIMEOUT })
+      .toBe('Exception: Gagal mengambil pelanggaran');
+    expect(await onScreen(page, 'violation-total').count()).toBe(0);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});
