@@ -43,8 +43,12 @@ const PRIVACY_PARAGRAPHS = [
   'Jika terdapat pertanyaan mengenai kebijakan privasi ini, silakan menghubungi administrator Perpustakaan Arvenda Kalindra.',
 ];
 
+type BarLook = 'dark' | 'theme' | 'medium';
+
 interface MenuCase {
   entry: string;
+  /** How its title bar looks, where that is fixed for the screen. */
+  bar?: BarLook;
   /** The entry's text in the menu. */
   label: string;
   screen: string;
@@ -55,6 +59,7 @@ interface MenuCase {
 const MENU_SCREENS: MenuCase[] = [
   {
     entry: 'menu-notifikasi',
+    bar: 'theme',
     label: 'Notifikasi',
     screen: 'notification-screen',
     title: 'Notifikasi',
@@ -68,6 +73,7 @@ const MENU_SCREENS: MenuCase[] = [
   },
   {
     entry: 'menu-tentang',
+    bar: 'medium',
     label: 'Tentang Aplikasi',
     screen: 'about-screen',
     title: 'Tentang Aplikasi',
@@ -96,6 +102,7 @@ const MENU_SCREENS: MenuCase[] = [
   },
   {
     entry: 'menu-privacy',
+    bar: 'medium',
     label: 'Privacy Policy',
     screen: 'privacy-screen',
     title: 'Privacy Policy',
@@ -110,6 +117,7 @@ const MENU_SCREENS: MenuCase[] = [
   },
   {
     entry: 'menu-pengaturan',
+    bar: 'theme',
     label: 'Pengaturan',
     screen: 'settings-screen',
     title: 'Pengaturan',
@@ -124,6 +132,7 @@ const MENU_SCREENS: MenuCase[] = [
   },
   {
     entry: 'menu-statistik',
+    bar: 'dark',
     label: 'Statistik Literasi',
     screen: 'literacy-statistics-screen',
     title: 'Statistik Literasi',
@@ -167,6 +176,7 @@ const MENU_SCREENS: MenuCase[] = [
   },
   {
     entry: 'menu-peringkat',
+    bar: 'dark',
     label: 'Peringkat Literasi',
     screen: 'literacy-ranking-screen',
     title: 'Top 10 Literasi',
@@ -179,6 +189,7 @@ const MENU_SCREENS: MenuCase[] = [
   },
   {
     entry: 'menu-pelanggaran',
+    bar: 'dark',
     label: 'Poin Pelanggaran',
     screen: 'violation-screen',
     title: 'Poin Pelanggaran',
@@ -209,6 +220,71 @@ const MENU_SCREENS: MenuCase[] = [
     check: async () => undefined,
   },
 ];
+
+const DARK_BLUE = 'rgb(0, 59, 115)';
+const WHITE = 'rgb(255, 255, 255)';
+const BLACK = 'rgb(0, 0, 0)';
+
+interface DrawnBar {
+  background: string;
+  title: string;
+  titleWeight: number;
+  arrow: string | null;
+}
+
+/** The colours the shown screen's title bar is drawn in. */
+async function drawnBar(page: Page): Promise<DrawnBar> {
+  return shownScreen(page)
+    .locator('ion-toolbar')
+    .first()
+    .evaluate((toolbar) => {
+      const background = toolbar.shadowRoot?.querySelector('.toolbar-background') ?? toolbar;
+      const title = toolbar.querySelector('ion-title');
+      const titleText = title?.shadowRoot?.querySelector('.toolbar-title') ?? title ?? toolbar;
+      const arrow = toolbar.querySelector('[data-testid="back-button"] ion-icon');
+      return {
+        background: getComputedStyle(background).backgroundColor,
+        title: getComputedStyle(titleText).color,
+        titleWeight: Number(getComputedStyle(titleText).fontWeight),
+        arrow: arrow ? getComputedStyle(arrow).color : null,
+      };
+    });
+}
+
+function brightness(rgb: string): number {
+  return (rgb.match(/\d+/g) ?? []).slice(0, 3).reduce((sum, n) => sum + Number(n), 0);
+}
+
+async function expectBarLook(page: Page, look: BarLook): Promise<void> {
+  const bar = await drawnBar(page);
+  switch (look) {
+    case 'dark':
+      // White bold title and a white back arrow on the app's dark blue.
+      expect(bar).toEqual({
+        background: DARK_BLUE,
+        title: WHITE,
+        titleWeight: bar.titleWeight,
+        arrow: WHITE,
+      });
+      expect(bar.titleWeight).toBeGreaterThanOrEqual(600);
+      break;
+    case 'theme':
+      // The theme's bar: black title and icons on the dark blue.
+      expect(bar).toEqual({
+        background: DARK_BLUE,
+        title: BLACK,
+        titleWeight: bar.titleWeight,
+        arrow: BLACK,
+      });
+      break;
+    case 'medium':
+      // White title on a blue lighter than the dark blue.
+      expect(bar.title).toBe(WHITE);
+      expect(bar.background).not.toBe(DARK_BLUE);
+      expect(brightness(bar.background)).toBeGreaterThan(brightness(DARK_BLUE));
+      break;
+  }
+}
 
 async function toggleIsOn(page: Page): Promise<boolean> {
   return onScreen(page, 'mode-gelap-toggle').evaluate(
@@ -288,6 +364,7 @@ describe('profile', () => {
       expect(await titleOf(page)).toBe(row.title);
       expect(await stackDepth(page)).toBe(2);
       await row.check(page);
+      if (row.bar) await expectBarLook(page, row.bar);
       await tap(page, 'back-button');
       await expectBackOnProfile(page);
       expect(phone.pageErrors).toEqual([]);

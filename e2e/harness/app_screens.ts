@@ -19,25 +19,22 @@ export function onScreen(page: Page, testId: string): Locator {
   return shownScreen(page).locator(`[data-testid="${testId}"]`);
 }
 
-/** Waits until the screen with this root test id is the shown one. */
+/** Waits until the screen with this root test id is the shown one and has finished coming in. */
 export async function waitForScreen(
   page: Page,
   screenTestId: string,
   timeout = UI_TIMEOUT,
 ): Promise<void> {
   await onScreen(page, screenTestId).first().waitFor({ state: 'visible', timeout });
-  // The page has finished coming in once the screens beneath are hidden.
-  await expect
-    .poll(
-      () =>
-        page
-          .locator('[data-testid="screen"]:not([data-shown="true"]):not(.pustara-page-covered)')
-          .count(),
-      {
-        timeout,
-      },
-    )
-    .toBe(0);
+  // Done once no screen is on its way in or out: every other one is covered.
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll(
+        '[data-testid="screen"]:not([data-shown="true"]):not(.pustara-page-covered)',
+      ).length === 0,
+    undefined,
+    { timeout },
+  );
 }
 
 /** How many screens are on the stack (the shown one and those it covers). */
