@@ -5,7 +5,7 @@
 import {
   jsonField,
   isJsonObject,
-  realText,
+  jsonValueText,
   type JsonObject,
   type JsonValue,
 } from '../services/json';
@@ -57,21 +57,10 @@ export function optionalObject(object: JsonObject, key: string): JsonObject | nu
   return value;
 }
 
-/** The text form of any value, as the lenient number readers see it. */
+/** The text form of a single value, as the lenient number readers see it. */
 function textForm(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'bigint':
-      return value.toString();
-    case 'number':
-      return realText(value);
-    case 'boolean':
-      return String(value);
-    default:
-      return null;
-  }
+  if (value === undefined || value === null || typeof value === 'object') return null;
+  return jsonValueText(value);
 }
 
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
