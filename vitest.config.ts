@@ -16,15 +16,13 @@ export default defineConfig({
         },
       },
       {
-        // The journeys drive one Chromium per file against one demo server whose world
-        // each journey resets: the files run one after the other.
+        // Each file of journeys starts its own demo server, test build and Chromium, so
+        // the files run side by side; the journeys of one file run one after the other.
         extends: true,
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           exclude: ['e2e/harness/**'],
-          globalSetup: ['e2e/harness/global_setup.ts'],
-          fileParallelism: false,
           testTimeout: 60000,
           hookTimeout: 180000,
         },

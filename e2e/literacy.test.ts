@@ -21,7 +21,7 @@ import {
 } from './harness/demo_controls';
 import { journeys } from './harness/journey';
 
-const { harness, openPhone } = journeys();
+const { harness, openPhone } = journeys('literacy');
 
 const AMBER = 'rgb(255, 193, 7)';
 const GREY = 'rgb(158, 158, 158)';

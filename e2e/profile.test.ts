@@ -16,7 +16,7 @@ import { BUDI, logInFromStart, RAFI, type Account } from './harness/accounts';
 import { arrayOf, demoMember, fetchApiJson, objectOf, shownAs } from './harness/demo_controls';
 import { journeys } from './harness/journey';
 
-const { harness, openPhone } = journeys();
+const { harness, openPhone } = journeys('profile');
 
 async function openProfile(page: Page, account: Account): Promise<void> {
   await logInFromStart(page, account);

@@ -17,7 +17,7 @@ import { fieldValue, RAFI, submitLogin, waitForLogin } from './harness/accounts'
 import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_controls';
 import { journeys } from './harness/journey';
 
-const { harness, openPhone } = journeys();
+const { harness, openPhone } = journeys('registration');
 
 interface RegisterForm {
   name: string;

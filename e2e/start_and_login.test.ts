@@ -24,7 +24,7 @@ import {
 import { apiPath, demoMember, sentRequests } from './harness/demo_controls';
 import { journeys } from './harness/journey';
 
-const { harness, openPhone } = journeys();
+const { harness, openPhone } = journeys('start_and_login');
 
 const TAB_LABELS = ['Home', 'Katalog', 'Buku Saya', 'Peringkat', 'Riwayat', 'Profil'];
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDemoServer } from '../../demo_server/server';
-import { buildTestApp } from './app_build';
+import { buildTestApp, TEST_BUILD_DIR } from './app_build';
 import { findChromium } from './chromium_path';
 import { serveFolder } from './static_server';
 
@@ -18,9 +18,10 @@ export interface Harness {
 
 /**
  * Everything a journey needs besides the browser: the demo server (fresh world, test
- * controls on, free port), the app built against it, and a static server for the build.
+ * controls on, free port), the app built against it (the origin is fixed at build time,
+ * so each demo server gets its own build), and a static server for the build.
  */
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(options: { outDir?: string } = {}): Promise<Harness> {
   // Fail before the slow steps when there is no browser to drive.
   const chromiumPath = findChromium();
   const uploadsDir = await mkdtemp(join(tmpdir(), 'pustara-e2e-uploads-'));
@@ -30,7 +31,7 @@ export async function startHarness(): Promise<Harness> {
     await rm(uploadsDir, { recursive: true, force: true });
   };
   try {
-    const outDir = await buildTestApp(demo.origin);
+    const outDir = await buildTestApp(demo.origin, options.outDir ?? TEST_BUILD_DIR);
     const app = await serveFolder(outDir);
     return {
       demoOrigin: demo.origin,

@@ -1,15 +1,16 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject, onTestFailed } from 'vitest';
-import { PROJECT_ROOT } from './app_build';
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFailed } from 'vitest';
+import { PROJECT_ROOT, TEST_BUILD_DIR } from './app_build';
 import { CHROMIUM_ARGS } from './chromium_path';
 import { resetWorld } from './demo_controls';
-import type { ProvidedHarness } from './global_setup';
+import { startHarness, type Harness } from './harness';
 import { openPhone, type Phone } from './phone';
 
 export interface Journeys {
-  readonly harness: ProvidedHarness;
+  /** The demo server and the app's address; available once the file's journeys run. */
+  readonly harness: Pick<Harness, 'demoOrigin' | 'appUrl'>;
   /** A fresh phone (new browser context) on the app's start page. */
   openPhone(): Promise<Phone>;
 }
@@ -17,23 +18,38 @@ export interface Journeys {
 const FAILURE_DIR = join(PROJECT_ROOT, 'test-results');
 
 /**
- * Sets up a file of journeys: one Chromium for the file, a fresh phone per journey, and
- * the demo library's starting world before each journey. A failing journey leaves a
- * screenshot of its phone in test-results/.
+ * Sets up a file of journeys: its own demo server and test build (so that files can run
+ * side by side), one Chromium for the file, a fresh phone per journey, and the demo
+ * library's starting world before each journey. A failing journey leaves a screenshot of
+ * its phone in test-results/.
  */
-export function journeys(): Journeys {
-  const harness = inject('pustaraHarness');
+export function journeys(name: string): Journeys {
+  let started: Harness | undefined;
   let browser: Browser | undefined;
   const open: Phone[] = [];
+  const running = (): Harness => {
+    if (!started) throw new Error('the journeys of this file have not started');
+    return started;
+  };
+  const harness = {
+    get demoOrigin() {
+      return running().demoOrigin;
+    },
+    get appUrl() {
+      return running().appUrl;
+    },
+  };
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: harness.chromiumPath, args: CHROMIUM_ARGS });
+    started = await startHarness({ outDir: join(TEST_BUILD_DIR, 'e2e', name) });
+    browser = await chromium.launch({ executablePath: started.chromiumPath, args: CHROMIUM_ARGS });
   });
   afterAll(async () => {
     await browser?.close();
+    await started?.close();
   });
   beforeEach(async (context) => {
-    await resetWorld(harness.demoOrigin);
+    await resetWorld(running().demoOrigin);
     onTestFailed(async () => {
       const name = context.task.name.replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 80);
       await mkdir(FAILURE_DIR, { recursive: true });
@@ -52,7 +68,9 @@ export function journeys(): Journeys {
     harness,
     openPhone: async () => {
       if (!browser) throw new Error('the browser is not running');
-      const phone = await openPhone(browser, harness.appUrl, { serverOrigin: harness.demoOrigin });
+      const phone = await openPhone(browser, running().appUrl, {
+        serverOrigin: running().demoOrigin,
+      });
       open.push(phone);
       return phone;
     },
