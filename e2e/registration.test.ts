@@ -179,6 +179,21 @@ describe('registration', () => {
     expect(await formValues(page)).toEqual(NEW_MEMBER);
   });
 
+  it('with no connection says "Tidak dapat terhubung ke server" and keeps every field', async () => {
+    const { page } = await openPhone();
+    await openRegistration(page);
+    await overrideNext(harness.demoOrigin, {
+      method: 'POST',
+      path: apiPath('/register'),
+      closeConnection: true,
+    });
+    await fillForm(page, NEW_MEMBER);
+    await tap(page, 'register-button');
+    await expectMessage(page, 'Tidak dapat terhubung ke server');
+    expect(await onScreen(page, 'register-screen').isVisible()).toBe(true);
+    expect(await formValues(page)).toEqual(NEW_MEMBER);
+  });
+
   it('an accepted registration returns to the login screen as it was, shows the message there, and the new account logs in', async () => {
     const phone = await openPhone();
     const { page } = phone;

@@ -21,7 +21,7 @@ import {
   submitLogin,
   waitForLogin,
 } from './harness/accounts';
-import { apiPath, demoMember, sentRequests } from './harness/demo_controls';
+import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_controls';
 import { journeys } from './harness/journey';
 
 const { harness, openPhone } = journeys('start_and_login');
@@ -179,6 +179,68 @@ describe('login', () => {
     expect(await onScreen(page, 'main-screen').isVisible()).toBe(true);
     expect(await stackDepth(page)).toBe(1);
   });
+});
+
+describe('login answers', () => {
+  it('two taps, the first answered last: one main screen, no second navigation', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await waitForLogin(page);
+    // The first login's answer is held back until after the second one's.
+    await overrideNext(harness.demoOrigin, {
+      method: 'POST',
+      path: apiPath('/login'),
+      delayMs: 1500,
+    });
+    await typeInto(page, 'login-email', RAFI.email);
+    await typeInto(page, 'login-password', RAFI.password);
+    await tap(page, 'login-button');
+    await tap(page, 'login-button');
+    await waitForScreen(page, 'main-screen');
+    expect(await loginPosts()).toHaveLength(2);
+    await tap(page, 'tab-5');
+    await waitForScreen(page, 'profile-screen');
+    // Long after the late answer came, the profile is still shown, on the only screen.
+    await page.waitForTimeout(2000);
+    expect(await stackDepth(page)).toBe(1);
+    expect(await onScreen(page, 'tab-5').getAttribute('aria-selected')).toBe('true');
+    expect(await onScreen(page, 'profile-name').innerText()).toBe('Rafi Pratama');
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['a dropped connection', { closeConnection: true }],
+    [
+      'an HTML page with status 200',
+      { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html>Maintenance</html>' },
+    ],
+  ])(
+    'a login that fails with %s shows nothing and keeps the screen as it was',
+    async (_name, answer) => {
+      const phone = await openPhone();
+      const { page } = phone;
+      await waitForLogin(page);
+      await overrideNext(harness.demoOrigin, {
+        method: 'POST',
+        path: apiPath('/login'),
+        ...answer,
+      });
+      await submitLogin(page, RAFI);
+      await expect.poll(async () => (await loginPosts()).length, { timeout: UI_TIMEOUT }).toBe(1);
+      await page.waitForTimeout(1500);
+      expect(await visibleMessages(page)).toEqual([]);
+      expect(await onScreen(page, 'login-screen').isVisible()).toBe(true);
+      expect(await fieldValue(page, 'login-email')).toBe(RAFI.email);
+      expect(await fieldValue(page, 'login-password')).toBe(RAFI.password);
+      expect(phone.pageErrors).toEqual([]);
+      // Whatever went to the debug log, the password did not.
+      expect(phone.log.join('\n')).not.toContain(RAFI.password);
+
+      // The next try goes through.
+      await tap(page, 'login-button');
+      await waitForScreen(page, 'main-screen');
+    },
+  );
 });
 
 describe('main screen tabs', () => {
