@@ -14,6 +14,11 @@ import { shapeError } from '../services/server';
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** Whether a decoded value is a JSON integer that fits in 64 bits. */
+export function isInt64(value: JsonValue | undefined): value is bigint {
+  return typeof value === 'bigint' && inInt64(value);
+}
+
 function inInt64(value: bigint): boolean {
   return value >= INT64_MIN && value <= INT64_MAX;
 }
@@ -36,7 +41,7 @@ export function requiredText(object: JsonObject, key: string): string {
 /** A 64-bit JSON integer that must be there (5.0 and "5" fail). */
 export function requiredInteger(object: JsonObject, key: string): bigint {
   const value = jsonField(object, key);
-  if (typeof value !== 'bigint' || !inInt64(value)) {
+  if (!isInt64(value)) {
     throw shapeError(`"${key}"`, 'bilangan bulat 64-bit', value);
   }
   return value;

@@ -164,6 +164,7 @@ describe('an accepted login', () => {
   it.each<[string, Reply]>([
     ['a real', json('{"rank":3.0}')],
     ['a text', json('{"rank":"3"}')],
+    ['beyond 64 bits', json('{"rank":9223372036854775808}')],
     ['null', json('{"rank":null}')],
     ['missing', json('{"level":"x"}')],
     ['an HTML page', { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>' }],

@@ -4,7 +4,7 @@ import { decodeJson, jsonField, logText } from './json';
 import { LiteracyService } from './literacy_service';
 import { MyBookService } from './my_book_service';
 import { api, bodyText, expectObject, formPost } from './server';
-import { requiredInteger, requiredText } from '../models/json_reading';
+import { isInt64, requiredInteger, requiredText } from '../models/json_reading';
 
 // Counts logins, so that a rank that arrives late never lands on a later member.
 let loginCount = 0;
@@ -58,7 +58,8 @@ function takeRank(userId: bigint): void {
   LiteracyService.getProfile(userId).then(
     (profile) => {
       if (thisLogin !== loginCount || Session.userId !== userId) return;
-      Session.rank = typeof profile.rank === 'bigint' ? profile.rank : 0n;
+      const rank = jsonField(profile, 'rank');
+      Session.rank = isInt64(rank) ? rank : 0n;
     },
     () => undefined,
   );

@@ -142,7 +142,7 @@ describe('decodeJson: strings and keys', () => {
 describe('encodeJson', () => {
   it('writes integers without a point and reals always with one', () => {
     expect(encodeJson({ a: 4n, b: 4, c: 4.25, d: [-0, 1e21], e: 'x"y', f: null, g: true })).toBe(
-      '{"a":4,"b":4.0,"c":4.25,"d":[0.0,1e+21],"e":"x\\"y","f":null,"g":true}',
+      '{"a":4,"b":4.0,"c":4.25,"d":[-0.0,1e+21],"e":"x\\"y","f":null,"g":true}',
     );
   });
 
@@ -177,6 +177,7 @@ describe('display of numbers', () => {
     ['1e21', '1e+21'],
     ['1.5e300', '1.5e+300'],
     ['1e-7', '1e-7'],
+    ['-0.0', '-0.0'],
     ['true', 'true'],
     ['false', 'false'],
     ['null', 'null'],

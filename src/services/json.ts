@@ -205,7 +205,8 @@ export function decodeJson(text: string): JsonValue {
  * digit after the point: 4 -> "4.0", 4.25 -> "4.25", 1e21 -> "1e+21".
  */
 export function realText(value: number): string {
-  const text = String(value);
+  // String(-0) is "0", which would read back as another value.
+  const text = Object.is(value, -0) ? '-0' : String(value);
   return /^-?\d+$/.test(text) ? text + '.0' : text;
 }
 
