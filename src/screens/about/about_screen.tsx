@@ -8,6 +8,13 @@ const ABOUT_TEXT =
   'Pustara merupakan aplikasi perpustakaan digital yang dikembangkan untuk mendukung budaya literasi di ' +
   'Kalindra melalui pemanfaatan teknologi informasi.';
 
+/** The card's rows, separated by lines; the value stands at the right end. */
+const ABOUT_ROWS = [
+  { icon: codeSlash, title: 'Versi Aplikasi', value: '1.0.0', testId: 'about-version' },
+  { icon: business, title: 'Developer', value: APP_DEVELOPER, testId: 'about-developer' },
+  { icon: school, title: 'Instansi', value: 'Kalindra', testId: 'about-institution' },
+];
+
 export function AboutScreen() {
   return (
     <IonPage data-testid="about-screen">
@@ -24,45 +31,25 @@ export function AboutScreen() {
 
           <IonCard className="about-card">
             <IonList lines="none">
-              <IonItem lines="full" data-testid="about-version">
-                <IonIcon
-                  icon={codeSlash}
-                  slot="start"
-                  className="about-icon"
-                  style={{ color: MEDIUM_BLUE }}
-                  aria-hidden="true"
-                />
-                <IonLabel>Versi Aplikasi</IonLabel>
-                <div slot="end" className="about-value">
-                  1.0.0
-                </div>
-              </IonItem>
-              <IonItem lines="full" data-testid="about-developer">
-                <IonIcon
-                  icon={business}
-                  slot="start"
-                  className="about-icon"
-                  style={{ color: MEDIUM_BLUE }}
-                  aria-hidden="true"
-                />
-                <IonLabel>Developer</IonLabel>
-                <div slot="end" className="about-value">
-                  {APP_DEVELOPER}
-                </div>
-              </IonItem>
-              <IonItem data-testid="about-institution">
-                <IonIcon
-                  icon={school}
-                  slot="start"
-                  className="about-icon"
-                  style={{ color: MEDIUM_BLUE }}
-                  aria-hidden="true"
-                />
-                <IonLabel>Instansi</IonLabel>
-                <div slot="end" className="about-value">
-                  Kalindra
-                </div>
-              </IonItem>
+              {ABOUT_ROWS.map((row, index) => (
+                <IonItem
+                  key={row.testId}
+                  lines={index < ABOUT_ROWS.length - 1 ? 'full' : 'none'}
+                  data-testid={row.testId}
+                >
+                  <IonIcon
+                    icon={row.icon}
+                    slot="start"
+                    className="about-icon"
+                    style={{ color: MEDIUM_BLUE }}
+                    aria-hidden="true"
+                  />
+                  <IonLabel>{row.title}</IonLabel>
+                  <div slot="end" className="about-value">
+                    {row.value}
+                  </div>
+                </IonItem>
+              ))}
             </IonList>
           </IonCard>
 
