@@ -12,7 +12,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'demo_server/**/*.test.ts', 'e2e/harness/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'demo_server/**/*.test.ts',
+            'e2e/harness/**/*.test.ts',
+          ],
         },
       },
       {

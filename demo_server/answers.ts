@@ -4,7 +4,17 @@
  * "credit_price" and "rating" as text ("15", "4.50"), the others as JSON numbers.
  */
 import type { JsonValue } from './http_kit';
-import type { Book, Donation, LibraryStore, LiteracyFigures, Loan, Member, NewsItem, Review, Violation } from './store';
+import type {
+  Book,
+  Donation,
+  LibraryStore,
+  LiteracyFigures,
+  Loan,
+  Member,
+  NewsItem,
+  Review,
+  Violation,
+} from './store';
 
 /** 2025-01-05T08:30:00.000000Z, with the six fraction digits the real server writes. */
 export function timestamp(date: Date | null): string | null {
@@ -20,7 +30,11 @@ export function catalogueFacts(store: LibraryStore): CatalogueFacts {
   return { copiesOut: store.copiesOut(), ratings: store.ratings() };
 }
 
-export function bookJson(book: Book, facts: CatalogueFacts, loan?: Loan): { [key: string]: JsonValue } {
+export function bookJson(
+  book: Book,
+  facts: CatalogueFacts,
+  loan?: Loan,
+): { [key: string]: JsonValue } {
   const approved = facts.ratings.get(book.id) ?? { count: 0, sum: 0 };
   const count = approved.count + book.earlierRatingCount;
   const average = count === 0 ? 0 : (approved.sum + book.earlierRatingSum) / count;
@@ -40,7 +54,9 @@ export function bookJson(book: Book, facts: CatalogueFacts, loan?: Loan): { [key
     returned_at: loan ? timestamp(loan.returnedAt) : null,
     review_count: count,
     author: book.author,
-    ...(loan && loan.returnedAt === null ? { due_at: timestamp(loan.dueAt), extensions: loan.extensions } : {}),
+    ...(loan && loan.returnedAt === null
+      ? { due_at: timestamp(loan.dueAt), extensions: loan.extensions }
+      : {}),
   };
 }
 
@@ -67,16 +83,32 @@ export function bookReviewJson(store: LibraryStore, review: Review): { [key: str
   };
 }
 
-export function latestReviewJson(store: LibraryStore, review: Review): { [key: string]: JsonValue } {
+export function latestReviewJson(
+  store: LibraryStore,
+  review: Review,
+): { [key: string]: JsonValue } {
   const book = store.books.get(review.bookId);
-  return { ...bookReviewJson(store, review), book: book ? { id: book.id, title: book.title } : null };
+  return {
+    ...bookReviewJson(store, review),
+    book: book ? { id: book.id, title: book.title } : null,
+  };
 }
 
 export function newsJson(item: NewsItem): { [key: string]: JsonValue } {
-  return { id: item.id, title: item.title, image: item.image, content: item.content, published_at: timestamp(item.publishedAt), shares: item.shares };
+  return {
+    id: item.id,
+    title: item.title,
+    image: item.image,
+    content: item.content,
+    published_at: timestamp(item.publishedAt),
+    shares: item.shares,
+  };
 }
 
-export function donationJson(store: LibraryStore, donation: Donation): { [key: string]: JsonValue } {
+export function donationJson(
+  store: LibraryStore,
+  donation: Donation,
+): { [key: string]: JsonValue } {
   return {
     id: donation.id,
     title: donation.title,
@@ -92,7 +124,15 @@ export function donationJson(store: LibraryStore, donation: Donation): { [key: s
 }
 
 export function rankingJson(row: LiteracyFigures): { [key: string]: JsonValue } {
-  return { rank: row.rank, user_id: row.memberId, name: row.name, username: row.username, score: row.score, level: row.level, books_read: row.booksRead };
+  return {
+    rank: row.rank,
+    user_id: row.memberId,
+    name: row.name,
+    username: row.username,
+    score: row.score,
+    level: row.level,
+    books_read: row.booksRead,
+  };
 }
 
 export function profileJson(row: LiteracyFigures): { [key: string]: JsonValue } {
@@ -111,5 +151,11 @@ export function profileJson(row: LiteracyFigures): { [key: string]: JsonValue } 
 }
 
 export function violationJson(violation: Violation): { [key: string]: JsonValue } {
-  return { id: violation.id, reason: violation.reason, points: violation.points, book: violation.bookTitle, created_at: timestamp(violation.at) };
+  return {
+    id: violation.id,
+    reason: violation.reason,
+    points: violation.points,
+    book: violation.bookTitle,
+    created_at: timestamp(violation.at),
+  };
 }

@@ -26,7 +26,17 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
   const x = c * (1 - Math.abs((h % 2) - 1));
   const m = lightness - c / 2;
   const [r, g, b] =
-    h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
+    h < 1
+      ? [c, x, 0]
+      : h < 2
+        ? [x, c, 0]
+        : h < 3
+          ? [0, c, x]
+          : h < 4
+            ? [0, x, c]
+            : h < 5
+              ? [x, 0, c]
+              : [c, 0, x];
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
 
@@ -69,8 +79,16 @@ class Canvas {
 
   circle(cx: number, cy: number, r: number, colour: Rgb, alpha = 1): void {
     const r2 = r * r;
-    for (let y = Math.max(0, Math.floor(cy - r)); y < Math.min(this.height, Math.ceil(cy + r)); y++) {
-      for (let x = Math.max(0, Math.floor(cx - r)); x < Math.min(this.width, Math.ceil(cx + r)); x++) {
+    for (
+      let y = Math.max(0, Math.floor(cy - r));
+      y < Math.min(this.height, Math.ceil(cy + r));
+      y++
+    ) {
+      for (
+        let x = Math.max(0, Math.floor(cx - r));
+        x < Math.min(this.width, Math.ceil(cx + r));
+        x++
+      ) {
         const dx = x - cx;
         const dy = y - cy;
         if (dx * dx + dy * dy <= r2) this.set(x, y, colour, alpha);
@@ -81,7 +99,8 @@ class Canvas {
   /** Everything below the curve y = f(x) gets the colour. */
   fillBelow(curve: (x: number) => number, colour: Rgb, alpha = 1): void {
     for (let x = 0; x < this.width; x++) {
-      for (let y = Math.max(0, Math.round(curve(x))); y < this.height; y++) this.set(x, y, colour, alpha);
+      for (let y = Math.max(0, Math.round(curve(x))); y < this.height; y++)
+        this.set(x, y, colour, alpha);
     }
   }
 
@@ -97,7 +116,13 @@ export function drawCover(hue: number, seed: number): Buffer {
   const shift = (random() - 0.5) * 40;
   canvas.verticalGradient(hsl(hue + shift, 0.65, 0.55), hsl(hue + shift + 30, 0.7, 0.28));
   for (let i = 0; i < 5; i++) {
-    canvas.circle(random() * 240, random() * 340, 20 + random() * 60, hsl(hue + 180 * random(), 0.6, 0.7), 0.25);
+    canvas.circle(
+      random() * 240,
+      random() * 340,
+      20 + random() * 60,
+      hsl(hue + 180 * random(), 0.6, 0.7),
+      0.25,
+    );
   }
   const style = Math.floor(random() * 3);
   if (style === 0) {
@@ -106,7 +131,8 @@ export function drawCover(hue: number, seed: number): Buffer {
     canvas.circle(120, 150, 70, hsl(hue + 40, 0.8, 0.8), 0.55);
     canvas.circle(120, 150, 40, hsl(hue + 200, 0.6, 0.35), 0.6);
   } else {
-    for (let i = 0; i < 6; i++) canvas.rect(30 + i * 32, 260 - i * 28, 24, 60 + i * 28, [255, 255, 255], 0.22);
+    for (let i = 0; i < 6; i++)
+      canvas.rect(30 + i * 32, 260 - i * 28, 24, 60 + i * 28, [255, 255, 255], 0.22);
   }
   // Spine shadow and the band where a printed cover would carry its title.
   canvas.rect(0, 0, 14, 340, [0, 0, 0], 0.25);
@@ -127,7 +153,10 @@ export function drawNewsPicture(seed: number): Buffer {
     const base = 200 + layer * 50;
     const wave = 20 + random() * 30;
     const phase = random() * Math.PI * 2;
-    canvas.fillBelow((x) => base + Math.sin(x / (60 + layer * 30) + phase) * wave, hsl(120 + layer * 15, 0.45, 0.45 - layer * 0.1));
+    canvas.fillBelow(
+      (x) => base + Math.sin(x / (60 + layer * 30) + phase) * wave,
+      hsl(120 + layer * 15, 0.45, 0.45 - layer * 0.1),
+    );
   }
   return canvas.encode();
 }
@@ -147,7 +176,10 @@ function winAnsi(text: string): string {
   let out = '';
   for (const char of text) {
     const code = char.codePointAt(0) ?? 0x3f;
-    out += (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(char) ? char : '?';
+    out +=
+      (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(char)
+        ? char
+        : '?';
   }
   return out;
 }
@@ -193,7 +225,13 @@ export async function drawBookPdf(content: PdfContent, hue: number): Promise<Buf
   const margin = 48;
 
   const footer = (page: PDFPage, number: number): void => {
-    page.drawText(String(number), { x: width / 2 - 4, y: 24, size: 9, font: regular, color: rgb(0.4, 0.4, 0.4) });
+    page.drawText(String(number), {
+      x: width / 2 - 4,
+      y: 24,
+      size: 9,
+      font: regular,
+      color: rgb(0.4, 0.4, 0.4),
+    });
   };
 
   const cover = doc.addPage([width, height]);
@@ -204,17 +242,35 @@ export async function drawBookPdf(content: PdfContent, hue: number): Promise<Buf
     y -= 30;
   }
   cover.drawText(winAnsi(content.author), { x: margin, y: height - 300, size: 14, font: regular });
-  cover.drawText(winAnsi(content.genre), { x: margin, y: height - 322, size: 11, font: regular, color: rgb(r, g, b) });
+  cover.drawText(winAnsi(content.genre), {
+    x: margin,
+    y: height - 322,
+    size: 11,
+    font: regular,
+    color: rgb(r, g, b),
+  });
   y = height - 370;
   for (const line of wrap(winAnsi(content.description), regular, 11, width - 2 * margin)) {
     cover.drawText(line, { x: margin, y, size: 11, font: regular, color: rgb(0.2, 0.2, 0.2) });
     y -= 16;
   }
-  cover.drawText('Perpustakaan Digital Kalindra', { x: margin, y: 48, size: 9, font: bold, color: rgb(0, 0.23, 0.45) });
+  cover.drawText('Perpustakaan Digital Kalindra', {
+    x: margin,
+    y: 48,
+    size: 9,
+    font: bold,
+    color: rgb(0, 0.23, 0.45),
+  });
 
   for (let chapter = 1; chapter <= content.chapters; chapter++) {
     const page = doc.addPage([width, height]);
-    page.drawText('Bab ' + chapter, { x: margin, y: height - 70, size: 18, font: bold, color: rgb(r, g, b) });
+    page.drawText('Bab ' + chapter, {
+      x: margin,
+      y: height - 70,
+      size: 18,
+      font: bold,
+      color: rgb(r, g, b),
+    });
     y = height - 110;
     const body = [content.description, ...CHAPTER_TEXT.slice(0, 2 + (chapter % 4))].join('\n\n');
     for (const line of wrap(winAnsi(body), regular, 11, width - 2 * margin)) {

@@ -77,7 +77,11 @@ describe('books', () => {
     const books = await new BookService().getBooks();
     expect(books.length).toBeGreaterThanOrEqual(24);
     const three = books.find((b) => b.id === 3n);
-    expect(three).toMatchObject({ title: 'Rumah di Ujung Gang', creditPrice: 10n, status: 'borrowed' });
+    expect(three).toMatchObject({
+      title: 'Rumah di Ujung Gang',
+      creditPrice: 10n,
+      status: 'borrowed',
+    });
     for (const book of books) {
       expect(book.id).toBeGreaterThan(0n);
       expect(book.creditPrice).toBeGreaterThan(0n);
@@ -86,7 +90,9 @@ describe('books', () => {
       expect(['availiable', 'borrowed']).toContain(book.status);
     }
     await new BookService().addView(3n);
-    expect((await new BookService().getBooks()).find((b) => b.id === 3n)?.views).toBe((three?.views ?? 0n) + 1n);
+    expect((await new BookService().getBooks()).find((b) => b.id === 3n)?.views).toBe(
+      (three?.views ?? 0n) + 1n,
+    );
   });
 
   it("reads the member's books, history and reading address", async () => {
@@ -101,7 +107,9 @@ describe('books', () => {
     }
     const url = await new BookReaderService().getBookUrl(16n);
     expect(url).toEqual(expect.any(String));
-    const pdf = await PDFDocument.load(new Uint8Array(await (await fetch(String(url))).arrayBuffer()));
+    const pdf = await PDFDocument.load(
+      new Uint8Array(await (await fetch(String(url))).arrayBuffer()),
+    );
     expect(pdf.getPageCount()).toBeGreaterThan(1);
     expect(await new BookReaderService().getBookUrl(1n)).toBeNull();
   });
@@ -146,7 +154,12 @@ describe('reviews', () => {
       expect(review.bookTitle).not.toBe('');
     }
     const before = (await new ReviewService().getReviews(16n)).length;
-    const sent = await new ReviewService().storeReview(1n, 16n, 5n, 'Sangat membantu belajar Python');
+    const sent = await new ReviewService().storeReview(
+      1n,
+      16n,
+      5n,
+      'Sangat membantu belajar Python',
+    );
     expect(isAccepted(sent)).toBe(true);
     expect(await new ReviewService().getReviews(16n)).toHaveLength(before);
   });
@@ -165,10 +178,24 @@ describe('news and donations', () => {
     const approved = await service.getApproved();
     expect(approved.length).toBeGreaterThanOrEqual(3);
     const cover = drawCover(300, 1);
-    const pdf = await drawBookPdf({ title: 'Uji', author: 'Uji', genre: 'Uji', description: 'Uji', chapters: 1 }, 300);
-    const file = (path: string, bytes: Buffer): LocalFile => ({ path, read: async () => new Blob([new Uint8Array(bytes)]) });
+    const pdf = await drawBookPdf(
+      { title: 'Uji', author: 'Uji', genre: 'Uji', description: 'Uji', chapters: 1 },
+      300,
+    );
+    const file = (path: string, bytes: Buffer): LocalFile => ({
+      path,
+      read: async () => new Blob([new Uint8Array(bytes)]),
+    });
     const title = 'Antologi Puisi Kalindra — Jilid II ✨';
-    const result = await service.sendDonation(1n, title, 'Ayu Lestari', 'Sastra', 'Puisi karya siswa kelas XII.', file('/sdcard/DCIM/sampul buku.png', cover), file('/sdcard/Download/antologi.pdf', pdf));
+    const result = await service.sendDonation(
+      1n,
+      title,
+      'Ayu Lestari',
+      'Sastra',
+      'Puisi karya siswa kelas XII.',
+      file('/sdcard/DCIM/sampul buku.png', cover),
+      file('/sdcard/Download/antologi.pdf', pdf),
+    );
     expect(isAccepted(result)).toBe(true);
     const stored = records(record((await demo.get('/__test/state')).json).donations).at(-1);
     expect(stored).toMatchObject({ title, status: 'pending' });
@@ -181,7 +208,15 @@ describe('literacy', () => {
     const ranking = await LiteracyService.getRanking();
     expect(ranking.length).toBeGreaterThanOrEqual(12);
     const profile = await LiteracyService.getProfile(1n);
-    for (const key of ['level', 'score', 'books_read', 'books_borrowed', 'currently_reading', 'rank']) expect(profile).toHaveProperty(key);
+    for (const key of [
+      'level',
+      'score',
+      'books_read',
+      'books_borrowed',
+      'currently_reading',
+      'rank',
+    ])
+      expect(profile).toHaveProperty(key);
     const violations = await LiteracyService.getViolations(2n);
     expect(violations.length).toBeGreaterThan(0);
     for (const violation of violations) expect(typeof record(violation).points).toBe('bigint');

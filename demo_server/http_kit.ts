@@ -4,7 +4,8 @@
  */
 import type { IncomingMessage } from 'node:http';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 export interface Reply {
   status: number;
@@ -17,11 +18,23 @@ export const JSON_UTF8_TYPE = 'application/json; charset=utf-8';
 
 /** A JSON answer. The real server sends some with a charset parameter and some without. */
 export function json(status: number, value: JsonValue, withCharset = false): Reply {
-  return { status, headers: { 'Content-Type': withCharset ? JSON_UTF8_TYPE : JSON_TYPE }, body: JSON.stringify(value) };
+  return {
+    status,
+    headers: { 'Content-Type': withCharset ? JSON_UTF8_TYPE : JSON_TYPE },
+    body: JSON.stringify(value),
+  };
 }
 
-export function fileReply(contentType: string, bytes: Buffer, extra: Record<string, string> = {}): Reply {
-  return { status: 200, headers: { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...extra }, body: bytes };
+export function fileReply(
+  contentType: string,
+  bytes: Buffer,
+  extra: Record<string, string> = {},
+): Reply {
+  return {
+    status: 200,
+    headers: { 'Content-Type': contentType, 'Cache-Control': 'no-store', ...extra },
+    body: bytes,
+  };
 }
 
 export class BodyTooLarge extends Error {
@@ -55,7 +68,8 @@ export function formFields(contentType: string | undefined, body: Buffer): Map<s
   const fields = new Map<string, string>();
   const type = mediaType(contentType);
   if (type === 'application/x-www-form-urlencoded') {
-    for (const [name, value] of new URLSearchParams(body.toString('utf8'))) if (!fields.has(name)) fields.set(name, value);
+    for (const [name, value] of new URLSearchParams(body.toString('utf8')))
+      if (!fields.has(name)) fields.set(name, value);
   } else if (type === 'application/json') {
     let parsed: unknown;
     try {
@@ -65,7 +79,8 @@ export function formFields(contentType: string | undefined, body: Buffer): Map<s
     }
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
       for (const [name, value] of Object.entries(parsed)) {
-        if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') fields.set(name, String(value));
+        if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+          fields.set(name, String(value));
       }
     }
   }

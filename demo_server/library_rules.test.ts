@@ -55,7 +55,12 @@ describe('login', () => {
 });
 
 describe('registration', () => {
-  const fresh = { name: 'Citra Maharani', username: 'citra', email: 'citra@kalindra.sch.id', password: ' kata sandi & é ' };
+  const fresh = {
+    name: 'Citra Maharani',
+    username: 'citra',
+    email: 'citra@kalindra.sch.id',
+    password: ' kata sandi & é ',
+  };
 
   it('creates a member who can then log in with the password exactly as sent, spaces and all', async () => {
     const answer = await demo.postForm(API + '/register', fresh);
@@ -70,9 +75,15 @@ describe('registration', () => {
 
   it.each([
     ['the same e-mail', { ...fresh, username: 'citra2' }],
-    ['the same e-mail in capitals', { ...fresh, username: 'citra2', email: 'CITRA@kalindra.sch.id' }],
+    [
+      'the same e-mail in capitals',
+      { ...fresh, username: 'citra2', email: 'CITRA@kalindra.sch.id' },
+    ],
     ['the same user name', { ...fresh, email: 'citra2@kalindra.sch.id' }],
-    ['the user name of a seeded member in capitals', { ...fresh, username: 'RAFI', email: 'citra2@kalindra.sch.id' }],
+    [
+      'the user name of a seeded member in capitals',
+      { ...fresh, username: 'RAFI', email: 'citra2@kalindra.sch.id' },
+    ],
   ])('refuses a second account with %s', async (_case, second) => {
     expect(record((await demo.postForm(API + '/register', fresh)).json).success).toBe(true);
     const answer = await demo.postForm(API + '/register', second);
@@ -103,7 +114,11 @@ describe('borrowing', () => {
   it('charges the price, answers the new balance as a JSON integer and lists the loan', async () => {
     const answer = await demo.postForm(API + '/borrow/2', { user_id: String(BUDI.id) });
     expect(answer.status).toBe(200);
-    expect(record(answer.json)).toMatchObject({ success: true, message: expect.any(String), credits: 48 });
+    expect(record(answer.json)).toMatchObject({
+      success: true,
+      message: expect.any(String),
+      credits: 48,
+    });
     expect(answer.text).toMatch(/"credits":48[,}]/);
     expect(await credits(BUDI)).toBe(48);
     const mine = records((await demo.get(`${API}/my-books/${BUDI.id}`)).json);
@@ -114,7 +129,10 @@ describe('borrowing', () => {
 
   it('refuses a book that costs more than the member has, and charges nothing', async () => {
     const answer = await demo.postForm(API + '/borrow/1', { user_id: String(NADIA.id) });
-    expect(record(answer.json)).toMatchObject({ success: false, message: expect.stringContaining('Kredit tidak mencukupi') });
+    expect(record(answer.json)).toMatchObject({
+      success: false,
+      message: expect.stringContaining('Kredit tidak mencukupi'),
+    });
     expect(await credits(NADIA)).toBe(5);
     expect(await myBookIds(NADIA.id)).toEqual([]);
   });
@@ -125,7 +143,9 @@ describe('borrowing', () => {
   });
 
   it('refuses a book the member holds already, without charging again', async () => {
-    expect(record((await demo.postForm(API + '/borrow/2', { user_id: '4' })).json).success).toBe(true);
+    expect(record((await demo.postForm(API + '/borrow/2', { user_id: '4' })).json).success).toBe(
+      true,
+    );
     const again = await demo.postForm(API + '/borrow/2', { user_id: '4' });
     expect(record(again.json)).toMatchObject({ success: false, message: expect.any(String) });
     expect(await credits(BUDI)).toBe(48);
@@ -155,14 +175,18 @@ describe('borrowing', () => {
 describe('extending and returning', () => {
   it('extends a held book twice and then refuses', async () => {
     const results = [];
-    for (let i = 0; i < 3; i++) results.push(record((await demo.postForm(API + '/extend/16', { user_id: '1' })).json));
+    for (let i = 0; i < 3; i++)
+      results.push(record((await demo.postForm(API + '/extend/16', { user_id: '1' })).json));
     expect(results.map((r) => r.success)).toEqual([true, true, false]);
     for (const result of results) expect(typeof result.message).toBe('string');
   });
 
   it('refuses to extend or return a book the member does not hold', async () => {
     for (const path of ['/extend/1', '/return/1']) {
-      expect(record((await demo.postForm(API + path, { user_id: '1' })).json)).toMatchObject({ success: false, message: expect.any(String) });
+      expect(record((await demo.postForm(API + path, { user_id: '1' })).json)).toMatchObject({
+        success: false,
+        message: expect.any(String),
+      });
     }
   });
 
@@ -172,8 +196,11 @@ describe('extending and returning', () => {
     expect(await myBookIds(1)).not.toContain(16);
     const history = records((await demo.get(API + '/history/1')).json);
     expect(Number(history[0]?.id)).toBe(16);
-    for (const key of ['borrowed_at', 'returned_at']) expect(history[0]?.[key]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
-    expect(record((await demo.postForm(API + '/return/16', { user_id: '1' })).json).success).toBe(false);
+    for (const key of ['borrowed_at', 'returned_at'])
+      expect(history[0]?.[key]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
+    expect(record((await demo.postForm(API + '/return/16', { user_id: '1' })).json).success).toBe(
+      false,
+    );
     expect(await credits(RAFI)).toBe(120);
   });
 });
@@ -210,41 +237,69 @@ describe('reading a borrowed book', () => {
   function bookFileWithHost(host: string): Promise<string> {
     const { port } = new URL(demo.origin);
     return new Promise((resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port, path: `${API}/book-file/16?user_id=1`, headers: { Host: host } }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve(String(record(JSON.parse(text)).url)));
-      });
+      const req = http.get(
+        { host: '127.0.0.1', port, path: `${API}/book-file/16?user_id=1`, headers: { Host: host } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(String(record(JSON.parse(text)).url)));
+        },
+      );
       req.on('error', reject);
     });
   }
 
   it('builds the address on the host the app reached it by, and ignores a Host header that is no host', async () => {
-    expect(await bookFileWithHost('10.0.2.2:8787')).toMatch(/^http:\/\/10\.0\.2\.2:8787\/velorin\/public\//);
-    expect(await bookFileWithHost('evil.example/<x>')).toMatch(new RegExp('^' + demo.origin + '/velorin/public/'));
+    expect(await bookFileWithHost('10.0.2.2:8787')).toMatch(
+      /^http:\/\/10\.0\.2\.2:8787\/velorin\/public\//,
+    );
+    expect(await bookFileWithHost('evil.example/<x>')).toMatch(
+      new RegExp('^' + demo.origin + '/velorin/public/'),
+    );
   });
 });
 
 describe('reviews', () => {
   it('keeps a new review back until the librarian approves it', async () => {
     const before = records((await demo.get(API + '/review/book/16')).json).length;
-    const answer = await demo.postForm(API + '/review/store', { user_id: '1', book_id: '16', rating: '4', review: 'Bagus untuk pemula' }, false);
+    const answer = await demo.postForm(
+      API + '/review/store',
+      { user_id: '1', book_id: '16', rating: '4', review: 'Bagus untuk pemula' },
+      false,
+    );
     expect(answer.status).toBe(200);
     expect(record(answer.json)).toMatchObject({ success: true, message: expect.any(String) });
     expect(records((await demo.get(API + '/review/book/16')).json)).toHaveLength(before);
-    expect(records((await demo.get(API + '/reviews/latest')).json).some((r) => r.review === 'Bagus untuk pemula')).toBe(false);
+    expect(
+      records((await demo.get(API + '/reviews/latest')).json).some(
+        (r) => r.review === 'Bagus untuk pemula',
+      ),
+    ).toBe(false);
 
     await demo.postJson('/__test/approve', {});
     const listed = records((await demo.get(API + '/review/book/16')).json);
     expect(listed).toHaveLength(before + 1);
-    expect(listed[0]).toMatchObject({ review: 'Bagus untuk pemula', rating: 4, user: { username: 'rafi' }, created_at: expect.any(String) });
+    expect(listed[0]).toMatchObject({
+      review: 'Bagus untuk pemula',
+      rating: 4,
+      user: { username: 'rafi' },
+      created_at: expect.any(String),
+    });
     const latest = records((await demo.get(API + '/reviews/latest')).json)[0];
-    expect(latest).toMatchObject({ review: 'Bagus untuk pemula', user: { name: 'Rafi Pratama', username: 'rafi' }, book: { title: 'Dasar Pemrograman Python untuk Pemula' } });
+    expect(latest).toMatchObject({
+      review: 'Bagus untuk pemula',
+      user: { name: 'Rafi Pratama', username: 'rafi' },
+      book: { title: 'Dasar Pemrograman Python untuk Pemula' },
+    });
   });
 
   it('accepts an empty review text', async () => {
-    const answer = await demo.postForm(API + '/review/store', { user_id: '1', book_id: '16', rating: '5', review: '' }, false);
+    const answer = await demo.postForm(
+      API + '/review/store',
+      { user_id: '1', book_id: '16', rating: '5', review: '' },
+      false,
+    );
     expect(record(answer.json).success).toBe(true);
   });
 
@@ -252,7 +307,10 @@ describe('reviews', () => {
     ['a book the member never borrowed', { user_id: '1', book_id: '1', rating: '5', review: 'x' }],
     ['a rating of 6', { user_id: '1', book_id: '16', rating: '6', review: 'x' }],
     ['a rating of 0', { user_id: '1', book_id: '16', rating: '0', review: 'x' }],
-    ['a rating that is no whole number', { user_id: '1', book_id: '16', rating: '4.5', review: 'x' }],
+    [
+      'a rating that is no whole number',
+      { user_id: '1', book_id: '16', rating: '4.5', review: 'x' },
+    ],
     ['an unknown member', { user_id: '999', book_id: '16', rating: '5', review: 'x' }],
   ])('refuses %s and stores nothing', async (_case, fields) => {
     const answer = await demo.postForm(API + '/review/store', fields, false);
@@ -263,14 +321,30 @@ describe('reviews', () => {
 });
 
 describe('catalogue answers', () => {
-  const BOOK_KEYS = ['id', 'title', 'genre', 'description', 'cover', 'file', 'credit_price', 'status', 'views', 'rating', 'borrowed_at', 'returned_at', 'review_count'];
+  const BOOK_KEYS = [
+    'id',
+    'title',
+    'genre',
+    'description',
+    'cover',
+    'file',
+    'credit_price',
+    'status',
+    'views',
+    'rating',
+    'borrowed_at',
+    'returned_at',
+    'review_count',
+  ];
 
   it('lists at least 24 books in the six category genres, in the shapes the app reads', async () => {
     const answer = await demo.get(API + '/books');
     expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
     const books = records(answer.json);
     expect(books.length).toBeGreaterThanOrEqual(24);
-    expect(new Set(books.map((b) => b.genre))).toEqual(new Set(['Novel', 'Agama', 'Sains', 'Tekno', 'Biografi', 'Komik']));
+    expect(new Set(books.map((b) => b.genre))).toEqual(
+      new Set(['Novel', 'Agama', 'Sains', 'Tekno', 'Biografi', 'Komik']),
+    );
     for (const book of books) {
       for (const key of BOOK_KEYS) expect(book).toHaveProperty(key);
       expect(Number.isInteger(book.review_count)).toBe(true);
@@ -280,12 +354,18 @@ describe('catalogue answers', () => {
       expect(String(book.credit_price)).toMatch(/^\d+$/);
       expect(Number.isFinite(Number(book.rating))).toBe(true);
     }
-    expect(books.some((b) => typeof b.id === 'string') && books.some((b) => typeof b.id === 'number')).toBe(true);
-    expect(books.some((b) => typeof b.rating === 'string') && books.some((b) => typeof b.rating === 'number')).toBe(true);
+    expect(
+      books.some((b) => typeof b.id === 'string') && books.some((b) => typeof b.id === 'number'),
+    ).toBe(true);
+    expect(
+      books.some((b) => typeof b.rating === 'string') &&
+        books.some((b) => typeof b.rating === 'number'),
+    ).toBe(true);
   });
 
   it('counts a view sent as an empty post', async () => {
-    const viewsOf3 = async (): Promise<number> => Number(records((await demo.get(API + '/books')).json).find((b) => Number(b.id) === 3)?.views);
+    const viewsOf3 = async (): Promise<number> =>
+      Number(records((await demo.get(API + '/books')).json).find((b) => Number(b.id) === 3)?.views);
     const before = await viewsOf3();
     const answer = await fetch(demo.origin + API + '/book/view/3', { method: 'POST' });
     expect(answer.status).toBe(200);
@@ -305,17 +385,24 @@ describe('catalogue answers', () => {
     expect([...new Uint8Array(await answer.arrayBuffer()).subarray(0, 4)]).toEqual(magic);
   });
 
-  it.each(['/covers/buku-999.png', '/covers/..%2F..%2Fpackage.json', '/uploads/pdf/donasi-1.png', '/uploads/news/', '/covers/berita-1.png'])(
-    'answers 404 for %s',
-    async (path) => {
-      expect((await fetch(demo.origin + '/velorin/public' + path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/covers/buku-999.png',
+    '/covers/..%2F..%2Fpackage.json',
+    '/uploads/pdf/donasi-1.png',
+    '/uploads/news/',
+    '/covers/berita-1.png',
+  ])('answers 404 for %s', async (path) => {
+    expect((await fetch(demo.origin + '/velorin/public' + path)).status).toBe(404);
+  });
 
   it('answers a preflight from any origin with the headers the app sends', async () => {
     const answer = await fetch(demo.origin + API + '/login', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type, accept' },
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type, accept',
+      },
     });
     expect(answer.status).toBe(204);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
@@ -334,15 +421,22 @@ describe('news', () => {
       for (const key of ['title', 'image', 'content']) expect(typeof item[key]).toBe('string');
     }
     const id = Number(news[0]?.id);
-    const shares = async (): Promise<unknown> => records(record((await demo.get('/__test/state')).json).news).find((n) => n.id === id)?.shares;
+    const shares = async (): Promise<unknown> =>
+      records(record((await demo.get('/__test/state')).json).news).find((n) => n.id === id)?.shares;
     const before = Number(await shares());
-    expect((await demo.postForm(`${API}/news/share/${id}`, { user_id: '1' }, false)).status).toBe(200);
+    expect((await demo.postForm(`${API}/news/share/${id}`, { user_id: '1' }, false)).status).toBe(
+      200,
+    );
     expect(await shares()).toBe(before + 1);
   });
 
   it('does not answer 200 for a share of unknown news or by an unknown member', async () => {
-    expect((await demo.postForm(`${API}/news/share/999`, { user_id: '1' }, false)).status).not.toBe(200);
-    expect((await demo.postForm(`${API}/news/share/1`, { user_id: '999' }, false)).status).not.toBe(200);
+    expect((await demo.postForm(`${API}/news/share/999`, { user_id: '1' }, false)).status).not.toBe(
+      200,
+    );
+    expect((await demo.postForm(`${API}/news/share/1`, { user_id: '999' }, false)).status).not.toBe(
+      200,
+    );
   });
 });
 
@@ -356,7 +450,15 @@ describe('literacy', () => {
     }
     expect(ranking[0]?.rank).toBe(1);
     const profile = record((await demo.get(API + '/literacy/profile/1')).json);
-    for (const key of ['level', 'score', 'books_read', 'books_borrowed', 'currently_reading', 'rank']) expect(profile).toHaveProperty(key);
+    for (const key of [
+      'level',
+      'score',
+      'books_read',
+      'books_borrowed',
+      'currently_reading',
+      'rank',
+    ])
+      expect(profile).toHaveProperty(key);
     const rafi = ranking.find((r) => r.name === 'Rafi Pratama');
     expect(profile.rank).toBe(rafi?.rank);
     expect(profile.score).toBe(rafi?.score);
@@ -380,7 +482,9 @@ describe('literacy', () => {
       expect(typeof violation.reason).toBe('string');
     }
     expect(dimas.some((v) => String(v.reason).includes('Robotika untuk Pelajar'))).toBe(true);
-    expect(record((await demo.get(API + '/literacy/profile/2')).json).violation_points).toBe(dimas.reduce((s, v) => s + Number(v.points), 0));
+    expect(record((await demo.get(API + '/literacy/profile/2')).json).violation_points).toBe(
+      dimas.reduce((s, v) => s + Number(v.points), 0),
+    );
     expect((await demo.get(API + '/literacy/violations/4')).json).toEqual([]);
   });
 

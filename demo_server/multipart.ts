@@ -31,11 +31,19 @@ export interface MultipartLimits {
 
 export class MultipartError extends Error {}
 
-export function readMultipart(req: IncomingMessage, limits: MultipartLimits): Promise<MultipartForm> {
+export function readMultipart(
+  req: IncomingMessage,
+  limits: MultipartLimits,
+): Promise<MultipartForm> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
-      parser = busboy({ headers: req.headers, limits, defCharset: 'utf8', defParamCharset: 'utf8' });
+      parser = busboy({
+        headers: req.headers,
+        limits,
+        defCharset: 'utf8',
+        defParamCharset: 'utf8',
+      });
     } catch (error) {
       reject(new MultipartError(error instanceof Error ? error.message : 'not a multipart body'));
       return;
@@ -50,10 +58,18 @@ export function readMultipart(req: IncomingMessage, limits: MultipartLimits): Pr
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
         const truncated = (stream as typeof stream & { truncated?: boolean }).truncated === true;
-        if (!form.files.has(name)) form.files.set(name, { clientName: info.filename ?? '', declaredType: info.mimeType, bytes: Buffer.concat(chunks), truncated });
+        if (!form.files.has(name))
+          form.files.set(name, {
+            clientName: info.filename ?? '',
+            declaredType: info.mimeType,
+            bytes: Buffer.concat(chunks),
+            truncated,
+          });
       });
     });
-    parser.on('error', (error: unknown) => reject(new MultipartError(error instanceof Error ? error.message : String(error))));
+    parser.on('error', (error: unknown) =>
+      reject(new MultipartError(error instanceof Error ? error.message : String(error))),
+    );
     parser.on('close', () => resolve(form));
     req.on('error', reject);
     req.pipe(parser);
@@ -62,12 +78,21 @@ export function readMultipart(req: IncomingMessage, limits: MultipartLimits): Pr
 
 /** What the bytes of an image really are; the app sends every file as application/octet-stream. */
 export function imageKind(bytes: Buffer): { extension: string; contentType: string } | undefined {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { extension: 'png', contentType: 'image/png' };
   }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { extension: 'jpg', contentType: 'image/jpeg' };
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return { extension: 'gif', contentType: 'image/gif' };
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return { extension: 'jpg', contentType: 'image/jpeg' };
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1')))
+    return { extension: 'gif', contentType: 'image/gif' };
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return { extension: 'webp', contentType: 'image/webp' };
   }
   return undefined;

@@ -51,7 +51,11 @@ const HOST_HEADER = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1
 function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-  res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers, 'Content-Length': String(body.length) });
+  res.writeHead(reply.status, {
+    ...CORS_HEADERS,
+    ...reply.headers,
+    'Content-Length': String(body.length),
+  });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
@@ -92,7 +96,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       controls.add(override);
       return json(200, { ok: true, pending: controls.pending() });
     }
-    if (req.method === 'POST' && path === '/__test/approve') return json(200, { ok: true, ...store.approvePending() });
+    if (req.method === 'POST' && path === '/__test/approve')
+      return json(200, { ok: true, ...store.approvePending() });
     if (req.method === 'GET' && path === '/__test/requests') return json(200, controls.requests);
     if (req.method === 'GET' && path === '/__test/overrides') return json(200, controls.pending());
     if (req.method === 'GET' && path === '/__test/state') return json(200, stateSnapshot(store));
@@ -104,7 +109,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     res.on('finish', () => {
-      if (options.logRequests) console.log(`${method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
+      if (options.logRequests)
+        console.log(`${method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
     });
     if (method === 'OPTIONS') {
       send(req, res, { status: 204, headers: {}, body: '' });
@@ -140,7 +146,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         }
         if (!override.passThrough) {
           req.resume();
-          send(req, res, { status: override.status, headers: override.headers, body: override.body });
+          send(req, res, {
+            status: override.status,
+            headers: override.headers,
+            body: override.body,
+          });
           return;
         }
       }
@@ -159,12 +169,24 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const found = router.find(method, url.pathname);
     if (found === undefined) {
       req.resume();
-      send(req, res, json(404, { success: false, message: url.pathname.startsWith(API_PATH) ? 'Endpoint tidak ditemukan' : 'Tidak ditemukan' }));
+      send(
+        req,
+        res,
+        json(404, {
+          success: false,
+          message: url.pathname.startsWith(API_PATH)
+            ? 'Endpoint tidak ditemukan'
+            : 'Tidak ditemukan',
+        }),
+      );
       return;
     }
     if (found === 'method') {
       req.resume();
-      send(req, res, { ...json(405, { success: false, message: 'Metode tidak diizinkan' }), headers: { 'Content-Type': 'application/json', Allow: 'GET, POST' } });
+      send(req, res, {
+        ...json(405, { success: false, message: 'Metode tidak diizinkan' }),
+        headers: { 'Content-Type': 'application/json', Allow: 'GET, POST' },
+      });
       return;
     }
     send(req, res, await found.route.handle(context, found.params));
@@ -190,7 +212,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
   const { port } = server.address() as AddressInfo;
-  const originHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const originHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   origin = `http://${originHost}:${port}`;
 
   return {
@@ -209,11 +232,44 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 function stateSnapshot(store: LibraryStore): JsonValue {
   const at = (date: Date | null): string | null => (date ? date.toISOString() : null);
   return {
-    members: [...store.members.values()].map((m) => ({ id: m.id, name: m.name, username: m.username, email: m.email, credits: m.credits })),
-    loans: store.loans.map((l) => ({ id: l.id, user_id: l.memberId, book_id: l.bookId, borrowed_at: at(l.borrowedAt), due_at: at(l.dueAt), returned_at: at(l.returnedAt), extensions: l.extensions })),
-    reviews: store.reviews.map((r) => ({ id: r.id, user_id: r.memberId, book_id: r.bookId, rating: r.rating, review: r.review, approved: r.approved })),
-    donations: store.donations.map((d) => ({ id: d.id, user_id: d.memberId, title: d.title, author: d.author, genre: d.genre, description: d.description, cover: d.cover, pdf_file: d.pdfFile, status: d.status })),
+    members: [...store.members.values()].map((m) => ({
+      id: m.id,
+      name: m.name,
+      username: m.username,
+      email: m.email,
+      credits: m.credits,
+    })),
+    loans: store.loans.map((l) => ({
+      id: l.id,
+      user_id: l.memberId,
+      book_id: l.bookId,
+      borrowed_at: at(l.borrowedAt),
+      due_at: at(l.dueAt),
+      returned_at: at(l.returnedAt),
+      extensions: l.extensions,
+    })),
+    reviews: store.reviews.map((r) => ({
+      id: r.id,
+      user_id: r.memberId,
+      book_id: r.bookId,
+      rating: r.rating,
+      review: r.review,
+      approved: r.approved,
+    })),
+    donations: store.donations.map((d) => ({
+      id: d.id,
+      user_id: d.memberId,
+      title: d.title,
+      author: d.author,
+      genre: d.genre,
+      description: d.description,
+      cover: d.cover,
+      pdf_file: d.pdfFile,
+      status: d.status,
+    })),
     news: store.news.map((n) => ({ id: n.id, title: n.title, shares: n.shares })),
-    views: Object.fromEntries([...store.books.values()].slice(0, 1000).map((b) => [String(b.id), b.views])),
+    views: Object.fromEntries(
+      [...store.books.values()].slice(0, 1000).map((b) => [String(b.id), b.views]),
+    ),
   };
 }

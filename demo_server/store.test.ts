@@ -89,7 +89,12 @@ describe('literacy table', () => {
 
   it('never scores below zero, however many violation points', async () => {
     const { store } = await worldAt(new Date('2025-03-01T08:00:00Z'));
-    store.recordedViolations.push({ memberId: BUDI, reason: 'uji', points: 500, at: new Date('2025-03-01T08:00:00Z') });
+    store.recordedViolations.push({
+      memberId: BUDI,
+      reason: 'uji',
+      points: 500,
+      at: new Date('2025-03-01T08:00:00Z'),
+    });
     expect(store.literacyTable().find((r) => r.memberId === BUDI)?.score).toBe(0);
   });
 });

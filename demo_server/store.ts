@@ -103,10 +103,25 @@ export interface Refusal {
 export type Outcome<T> = ({ ok: true } & T) | Refusal;
 
 function refuse(status: number, message: string, field?: string): Refusal {
-  return field === undefined ? { ok: false, status, message } : { ok: false, status, message, field };
+  return field === undefined
+    ? { ok: false, status, message }
+    : { ok: false, status, message, field };
 }
 
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 /** "12 Januari 2025", the way the library writes dates to members. */
 export function indonesianDate(date: Date): string {
@@ -186,7 +201,11 @@ export class LibraryStore {
   }
 
   addLoan(fields: Omit<Loan, 'id' | 'fileToken'>): Loan {
-    const loan = { id: this.nextId.loan++, fileToken: randomBytes(18).toString('base64url'), ...fields };
+    const loan = {
+      id: this.nextId.loan++,
+      fileToken: randomBytes(18).toString('base64url'),
+      ...fields,
+    };
     this.loans.push(loan);
     return loan;
   }
@@ -212,11 +231,15 @@ export class LibraryStore {
   // ---- reading ------------------------------------------------------------------------
 
   activeLoan(memberId: number, bookId: number): Loan | undefined {
-    return this.loans.find((l) => l.memberId === memberId && l.bookId === bookId && l.returnedAt === null);
+    return this.loans.find(
+      (l) => l.memberId === memberId && l.bookId === bookId && l.returnedAt === null,
+    );
   }
 
   activeLoansOf(memberId: number): Loan[] {
-    return this.loans.filter((l) => l.memberId === memberId && l.returnedAt === null).sort((a, b) => +b.borrowedAt - +a.borrowedAt);
+    return this.loans
+      .filter((l) => l.memberId === memberId && l.returnedAt === null)
+      .sort((a, b) => +b.borrowedAt - +a.borrowedAt);
   }
 
   returnedLoansOf(memberId: number): Loan[] {
@@ -232,7 +255,8 @@ export class LibraryStore {
   /** Copies out on loan per book, counted once for the whole catalogue. */
   copiesOut(): Map<number, number> {
     const out = new Map<number, number>();
-    for (const loan of this.loans) if (loan.returnedAt === null) out.set(loan.bookId, (out.get(loan.bookId) ?? 0) + 1);
+    for (const loan of this.loans)
+      if (loan.returnedAt === null) out.set(loan.bookId, (out.get(loan.bookId) ?? 0) + 1);
     return out;
   }
 
@@ -250,15 +274,22 @@ export class LibraryStore {
   }
 
   approvedReviewsOf(bookId: number): Review[] {
-    return this.reviews.filter((r) => r.bookId === bookId && r.approved).sort((a, b) => +b.createdAt - +a.createdAt);
+    return this.reviews
+      .filter((r) => r.bookId === bookId && r.approved)
+      .sort((a, b) => +b.createdAt - +a.createdAt);
   }
 
   latestReviews(limit: number): Review[] {
-    return this.reviews.filter((r) => r.approved).sort((a, b) => +b.createdAt - +a.createdAt).slice(0, limit);
+    return this.reviews
+      .filter((r) => r.approved)
+      .sort((a, b) => +b.createdAt - +a.createdAt)
+      .slice(0, limit);
   }
 
   approvedDonations(): Donation[] {
-    return this.donations.filter((d) => d.status === 'approved').sort((a, b) => +b.createdAt - +a.createdAt);
+    return this.donations
+      .filter((d) => d.status === 'approved')
+      .sort((a, b) => +b.createdAt - +a.createdAt);
   }
 
   newsNewestFirst(): NewsItem[] {
@@ -271,16 +302,25 @@ export class LibraryStore {
   private static decoyHash: Promise<string> | undefined;
 
   async login(email: string, password: string): Promise<Outcome<{ member: Member }>> {
-    if (email.trim() === '' || password === '') return refuse(422, 'Email dan password wajib diisi');
+    if (email.trim() === '' || password === '')
+      return refuse(422, 'Email dan password wajib diisi');
     const wanted = email.trim().toLowerCase();
     const member = [...this.members.values()].find((m) => m.email.toLowerCase() === wanted);
     LibraryStore.decoyHash ??= hashPassword(randomBytes(12).toString('hex'));
-    const matches = await verifyPassword(password, member ? member.passwordHash : await LibraryStore.decoyHash);
+    const matches = await verifyPassword(
+      password,
+      member ? member.passwordHash : await LibraryStore.decoyHash,
+    );
     if (!member || !matches) return refuse(401, 'Email atau password salah');
     return { ok: true, member };
   }
 
-  async register(fields: { name: string; username: string; email: string; password: string }): Promise<Outcome<{ member: Member }>> {
+  async register(fields: {
+    name: string;
+    username: string;
+    email: string;
+    password: string;
+  }): Promise<Outcome<{ member: Member }>> {
     const name = fields.name.trim();
     const username = fields.username.trim();
     const email = fields.email.trim();
@@ -288,16 +328,23 @@ export class LibraryStore {
     if (username === '') return refuse(422, 'Username wajib diisi', 'username');
     if (email === '') return refuse(422, 'Email wajib diisi', 'email');
     if (fields.password === '') return refuse(422, 'Password wajib diisi', 'password');
-    if (name.length > 100) return refuse(422, 'Nama lengkap terlalu panjang (maksimal 100 karakter)', 'name');
+    if (name.length > 100)
+      return refuse(422, 'Nama lengkap terlalu panjang (maksimal 100 karakter)', 'name');
     if (!USERNAME_SHAPE.test(username)) {
-      return refuse(422, 'Username hanya boleh berisi huruf, angka, titik, garis bawah, atau tanda hubung (3–30 karakter)', 'username');
+      return refuse(
+        422,
+        'Username hanya boleh berisi huruf, angka, titik, garis bawah, atau tanda hubung (3–30 karakter)',
+        'username',
+      );
     }
-    if (email.length > 254 || !EMAIL_SHAPE.test(email)) return refuse(422, 'Format email tidak valid', 'email');
+    if (email.length > 254 || !EMAIL_SHAPE.test(email))
+      return refuse(422, 'Format email tidak valid', 'email');
     if (fields.password.length < MIN_PASSWORD_LENGTH) {
       return refuse(422, `Password minimal ${MIN_PASSWORD_LENGTH} karakter`, 'password');
     }
     const members = [...this.members.values()];
-    if (members.some((m) => m.email.toLowerCase() === email.toLowerCase())) return refuse(422, 'Email sudah terdaftar', 'email');
+    if (members.some((m) => m.email.toLowerCase() === email.toLowerCase()))
+      return refuse(422, 'Email sudah terdaftar', 'email');
     if (members.some((m) => m.username.toLowerCase() === username.toLowerCase())) {
       return refuse(422, 'Username sudah digunakan', 'username');
     }
@@ -321,7 +368,10 @@ export class LibraryStore {
 
   // ---- loans --------------------------------------------------------------------------
 
-  private memberAndBook(memberId: number | null, bookId: number): Outcome<{ member: Member; book: Book }> {
+  private memberAndBook(
+    memberId: number | null,
+    bookId: number,
+  ): Outcome<{ member: Member; book: Book }> {
     const member = memberId === null ? undefined : this.members.get(memberId);
     if (!member) return refuse(404, 'Anggota tidak ditemukan', 'user_id');
     const book = this.books.get(bookId);
@@ -329,7 +379,10 @@ export class LibraryStore {
     return { ok: true, member, book };
   }
 
-  borrow(memberId: number | null, bookId: number): Outcome<{ member: Member; book: Book; loan: Loan }> {
+  borrow(
+    memberId: number | null,
+    bookId: number,
+  ): Outcome<{ member: Member; book: Book; loan: Loan }> {
     const found = this.memberAndBook(memberId, bookId);
     if (!found.ok) return found;
     const { member, book } = found;
@@ -338,7 +391,10 @@ export class LibraryStore {
       return refuse(422, 'Semua salinan buku ini sedang dipinjam. Coba lagi nanti.');
     }
     if (member.credits < book.creditPrice) {
-      return refuse(422, `Kredit tidak mencukupi. Dibutuhkan ${book.creditPrice} kredit, saldo kamu ${member.credits} kredit.`);
+      return refuse(
+        422,
+        `Kredit tidak mencukupi. Dibutuhkan ${book.creditPrice} kredit, saldo kamu ${member.credits} kredit.`,
+      );
     }
     member.credits -= book.creditPrice;
     const now = this.now();
@@ -362,7 +418,10 @@ export class LibraryStore {
       return refuse(422, 'Masa pinjam sudah lewat. Kembalikan buku ini terlebih dahulu.');
     }
     if (loan.extensions >= MAX_EXTENSIONS) {
-      return refuse(422, `Peminjaman ini sudah diperpanjang ${MAX_EXTENSIONS} kali, batas perpanjangan tercapai`);
+      return refuse(
+        422,
+        `Peminjaman ini sudah diperpanjang ${MAX_EXTENSIONS} kali, batas perpanjangan tercapai`,
+      );
     }
     loan.extensions++;
     loan.dueAt = new Date(+loan.dueAt + LOAN_DAYS * DAY_MS);
@@ -395,24 +454,39 @@ export class LibraryStore {
 
   // ---- reviews, news, donations ----------------------------------------------------------
 
-  storeReview(memberId: number | null, bookId: number | null, rating: number | null, text: string): Outcome<{ review: Review }> {
+  storeReview(
+    memberId: number | null,
+    bookId: number | null,
+    rating: number | null,
+    text: string,
+  ): Outcome<{ review: Review }> {
     const member = memberId === null ? undefined : this.members.get(memberId);
     if (!member) return refuse(422, 'Anggota tidak ditemukan', 'user_id');
     const book = bookId === null ? undefined : this.books.get(bookId);
     if (!book) return refuse(422, 'Buku tidak ditemukan', 'book_id');
-    if (rating === null || rating < 1 || rating > 5) return refuse(422, 'Rating harus antara 1 dan 5', 'rating');
-    if (text.length > 2000) return refuse(422, 'Ulasan terlalu panjang (maksimal 2000 karakter)', 'review');
+    if (rating === null || rating < 1 || rating > 5)
+      return refuse(422, 'Rating harus antara 1 dan 5', 'rating');
+    if (text.length > 2000)
+      return refuse(422, 'Ulasan terlalu panjang (maksimal 2000 karakter)', 'review');
     if (!this.loans.some((l) => l.memberId === member.id && l.bookId === book.id)) {
       return refuse(403, 'Kamu hanya dapat mengulas buku yang pernah kamu pinjam');
     }
-    const review = this.addReview({ memberId: member.id, bookId: book.id, rating, review: text, createdAt: this.now(), approved: false });
+    const review = this.addReview({
+      memberId: member.id,
+      bookId: book.id,
+      rating,
+      review: text,
+      createdAt: this.now(),
+      approved: false,
+    });
     return { ok: true, review };
   }
 
   shareNews(newsId: number, memberId: number | null): Outcome<{ item: NewsItem }> {
     const item = this.news.find((n) => n.id === newsId);
     if (!item) return refuse(404, 'Berita tidak ditemukan');
-    if (memberId === null || !this.members.has(memberId)) return refuse(422, 'Anggota tidak ditemukan', 'user_id');
+    if (memberId === null || !this.members.has(memberId))
+      return refuse(422, 'Anggota tidak ditemukan', 'user_id');
     item.shares++;
     return { ok: true, item };
   }
@@ -457,7 +531,14 @@ export class LibraryStore {
       });
     }
     this.recordedViolations.forEach((v, index) => {
-      if (v.memberId === memberId) list.push({ id: 'note-' + (index + 1), reason: v.reason, points: v.points, at: v.at, bookTitle: null });
+      if (v.memberId === memberId)
+        list.push({
+          id: 'note-' + (index + 1),
+          reason: v.reason,
+          points: v.points,
+          at: v.at,
+          bookTitle: null,
+        });
     });
     return list.sort((a, b) => +b.at - +a.at);
   }
@@ -467,10 +548,15 @@ export class LibraryStore {
     const rows = [...this.members.values()].map((member) => {
       const loans = this.loans.filter((l) => l.memberId === member.id);
       const returned = new Set(loans.filter((l) => l.returnedAt !== null).map((l) => l.bookId));
-      const reviewsWritten = this.reviews.filter((r) => r.memberId === member.id && r.approved).length;
+      const reviewsWritten = this.reviews.filter(
+        (r) => r.memberId === member.id && r.approved,
+      ).length;
       const violationPoints = this.violationsOf(member.id).reduce((sum, v) => sum + v.points, 0);
       const booksRead = returned.size + member.offlineBooksRead;
-      const score = Math.max(0, booksRead * 10 + loans.length * 2 + reviewsWritten * 5 - violationPoints);
+      const score = Math.max(
+        0,
+        booksRead * 10 + loans.length * 2 + reviewsWritten * 5 - violationPoints,
+      );
       return {
         memberId: member.id,
         name: member.name,

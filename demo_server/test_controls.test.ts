@@ -12,7 +12,8 @@ describe('without test controls', () => {
   ])('%s %s does not exist, and an override cannot be set', async (method, path) => {
     const server = await startDemoServer();
     try {
-      const body = method === 'POST' ? JSON.stringify({ path: API + '/books', status: 500 }) : undefined;
+      const body =
+        method === 'POST' ? JSON.stringify({ path: API + '/books', status: 500 }) : undefined;
       const answer = await fetch(server.origin + path, { method, body });
       expect(answer.status).toBe(404);
       expect((await fetch(server.origin + API + '/books')).status).toBe(200);
@@ -37,7 +38,16 @@ describe('with test controls', () => {
   const override = (value: Record<string, unknown>) => demo.postJson('/__test/override', value);
 
   it('answers the next request with a 500 HTML page, then the real answer again', async () => {
-    expect((await override({ path: API + '/books', status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html><body>Whoops</body></html>' })).status).toBe(200);
+    expect(
+      (
+        await override({
+          path: API + '/books',
+          status: 500,
+          headers: { 'Content-Type': 'text/html' },
+          body: '<html><body>Whoops</body></html>',
+        })
+      ).status,
+    ).toBe(200);
     const first = await demo.get(API + '/books');
     expect(first.status).toBe(500);
     expect(first.headers.get('content-type')).toBe('text/html');
@@ -63,16 +73,33 @@ describe('with test controls', () => {
   });
 
   it('matches by method, by prefix and by query, and counts its times', async () => {
-    await override({ method: 'POST', path: API + '/borrow/*', status: 422, body: '{"success":false,"message":"Tutup"}', times: 2 });
-    await override({ path: API + '/book-file/16?user_id=1', status: 200, body: '{"success":true,"url":"http://127.0.0.1:1/x.pdf"}' });
+    await override({
+      method: 'POST',
+      path: API + '/borrow/*',
+      status: 422,
+      body: '{"success":false,"message":"Tutup"}',
+      times: 2,
+    });
+    await override({
+      path: API + '/book-file/16?user_id=1',
+      status: 200,
+      body: '{"success":true,"url":"http://127.0.0.1:1/x.pdf"}',
+    });
 
     expect((await demo.get(API + '/borrow/2')).status).toBe(405);
-    const refusals = [await demo.postForm(API + '/borrow/2', { user_id: '4' }), await demo.postForm(API + '/borrow/3', { user_id: '4' })];
+    const refusals = [
+      await demo.postForm(API + '/borrow/2', { user_id: '4' }),
+      await demo.postForm(API + '/borrow/3', { user_id: '4' }),
+    ];
     expect(refusals.map((a) => record(a.json).message)).toEqual(['Tutup', 'Tutup']);
-    expect(record((await demo.postForm(API + '/borrow/2', { user_id: '4' })).json).success).toBe(true);
+    expect(record((await demo.postForm(API + '/borrow/2', { user_id: '4' })).json).success).toBe(
+      true,
+    );
 
     expect(record((await demo.get(API + '/book-file/16?user_id=6')).json).success).toBe(false);
-    expect(record((await demo.get(API + '/book-file/16?user_id=1')).json).url).toBe('http://127.0.0.1:1/x.pdf');
+    expect(record((await demo.get(API + '/book-file/16?user_id=1')).json).url).toBe(
+      'http://127.0.0.1:1/x.pdf',
+    );
   });
 
   it('keeps an override with times 0 until the reset', async () => {
@@ -109,11 +136,18 @@ describe('with test controls', () => {
 
   it('reseeds the library on reset', async () => {
     await demo.postForm(API + '/borrow/2', { user_id: '4' });
-    await demo.postForm(API + '/register', { name: 'Eka', username: 'eka', email: 'eka@kalindra.sch.id', password: 'rahasia1' });
+    await demo.postForm(API + '/register', {
+      name: 'Eka',
+      username: 'eka',
+      email: 'eka@kalindra.sch.id',
+      password: 'rahasia1',
+    });
     await demo.reset();
     expect((await demo.get(API + '/my-books/4')).json).toEqual([]);
     expect((await demo.login('eka@kalindra.sch.id', 'rahasia1')).status).toBe(401);
-    expect(record(record((await demo.login('budi@kalindra.sch.id', 'budi12345')).json).user).credits).toBe(60);
+    expect(
+      record(record((await demo.login('budi@kalindra.sch.id', 'budi12345')).json).user).credits,
+    ).toBe(60);
   });
 
   it('logs what the app sent, with the password hidden', async () => {
@@ -146,7 +180,10 @@ describe('answers when something inside fails', () => {
   it('answers 413 for a form body over the limit instead of reading it all', async () => {
     const demo = await startForTests();
     try {
-      const answer = await demo.postForm(API + '/login', { email: 'a', password: 'x'.repeat(2 * 1024 * 1024) });
+      const answer = await demo.postForm(API + '/login', {
+        email: 'a',
+        password: 'x'.repeat(2 * 1024 * 1024),
+      });
       expect(answer.status).toBe(413);
     } finally {
       await demo.server.close();

@@ -38,24 +38,55 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Reads an override from the JSON the suite posts, or says what is wrong with it. */
 export function parseOverride(value: unknown): Override | string {
   if (!isRecord(value)) return 'the body must be a JSON object';
-  const { method, path, status, headers, body, bodyBase64, delayMs, closeConnection, times } = value;
-  if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a path beginning with "/"';
-  if (method !== undefined && method !== null && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) return '"method" must be a method name';
-  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) return '"status" must be an integer from 100 to 599';
-  if (headers !== undefined && (!isRecord(headers) || Object.values(headers).some((v) => typeof v !== 'string'))) return '"headers" must map names to texts';
+  const { method, path, status, headers, body, bodyBase64, delayMs, closeConnection, times } =
+    value;
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    return '"path" must be a path beginning with "/"';
+  if (
+    method !== undefined &&
+    method !== null &&
+    (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))
+  )
+    return '"method" must be a method name';
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
+  )
+    return '"status" must be an integer from 100 to 599';
+  if (
+    headers !== undefined &&
+    (!isRecord(headers) || Object.values(headers).some((v) => typeof v !== 'string'))
+  )
+    return '"headers" must map names to texts';
   if (body !== undefined && typeof body !== 'string') return '"body" must be a text';
-  if (bodyBase64 !== undefined && typeof bodyBase64 !== 'string') return '"bodyBase64" must be a base64 text';
-  if (body !== undefined && bodyBase64 !== undefined) return 'give "body" or "bodyBase64", not both';
-  if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= 120_000))) return '"delayMs" must be 0 to 120000';
-  if (closeConnection !== undefined && typeof closeConnection !== 'boolean') return '"closeConnection" must be true or false';
-  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 0)) return '"times" must be a whole number (0: until reset)';
-  const answers = status !== undefined || headers !== undefined || body !== undefined || bodyBase64 !== undefined || closeConnection === true;
+  if (bodyBase64 !== undefined && typeof bodyBase64 !== 'string')
+    return '"bodyBase64" must be a base64 text';
+  if (body !== undefined && bodyBase64 !== undefined)
+    return 'give "body" or "bodyBase64", not both';
+  if (
+    delayMs !== undefined &&
+    (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= 120_000))
+  )
+    return '"delayMs" must be 0 to 120000';
+  if (closeConnection !== undefined && typeof closeConnection !== 'boolean')
+    return '"closeConnection" must be true or false';
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 0))
+    return '"times" must be a whole number (0: until reset)';
+  const answers =
+    status !== undefined ||
+    headers !== undefined ||
+    body !== undefined ||
+    bodyBase64 !== undefined ||
+    closeConnection === true;
   return {
     method: typeof method === 'string' ? method.toUpperCase() : null,
     path,
     status: (status as number | undefined) ?? 200,
     headers: (headers as Record<string, string> | undefined) ?? {},
-    body: bodyBase64 !== undefined ? Buffer.from(bodyBase64 as string, 'base64') : Buffer.from((body as string | undefined) ?? '', 'utf8'),
+    body:
+      bodyBase64 !== undefined
+        ? Buffer.from(bodyBase64 as string, 'base64')
+        : Buffer.from((body as string | undefined) ?? '', 'utf8'),
     delayMs: (delayMs as number | undefined) ?? 0,
     closeConnection: closeConnection === true,
     passThrough: !answers,

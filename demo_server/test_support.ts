@@ -24,7 +24,15 @@ export async function read(response: Response): Promise<Answer> {
 /** Encodes fields as the app does: UTF-8, unreserved characters kept, space as "+". */
 export function appFormEncode(fields: Record<string, string>): string {
   return Object.entries(fields)
-    .map(([k, v]) => [k, v].map((t) => encodeURIComponent(t).replace(/%20/g, '+').replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())).join('='))
+    .map(([k, v]) =>
+      [k, v]
+        .map((t) =>
+          encodeURIComponent(t)
+            .replace(/%20/g, '+')
+            .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()),
+        )
+        .join('='),
+    )
     .join('&');
 }
 
@@ -40,13 +48,23 @@ export class DemoClient {
   }
 
   async postForm(path: string, fields: Record<string, string>, accept = true): Promise<Answer> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+    };
     if (accept) headers.Accept = 'application/json';
-    return read(await fetch(this.origin + path, { method: 'POST', headers, body: appFormEncode(fields) }));
+    return read(
+      await fetch(this.origin + path, { method: 'POST', headers, body: appFormEncode(fields) }),
+    );
   }
 
   async postJson(path: string, value: unknown): Promise<Answer> {
-    return read(await fetch(this.origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) }));
+    return read(
+      await fetch(this.origin + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(value),
+      }),
+    );
   }
 
   async reset(): Promise<void> {
@@ -68,7 +86,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function records(value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error('expected an array of objects, got ' + JSON.stringify(value));
+  if (!Array.isArray(value) || !value.every(isRecord))
+    throw new Error('expected an array of objects, got ' + JSON.stringify(value));
   return value;
 }
 

@@ -21,7 +21,14 @@ import { LOAN_DAYS, LibraryStore, type Book } from './store';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The colour of each genre's covers, the same as its entry in the catalogue's category row. */
-const GENRE_HUE: Record<Genre, number> = { Novel: 122, Agama: 291, Sains: 36, Tekno: 174, Biografi: 340, Komik: 4 };
+const GENRE_HUE: Record<Genre, number> = {
+  Novel: 122,
+  Agama: 291,
+  Sains: 36,
+  Tekno: 174,
+  Biografi: 340,
+  Komik: 4,
+};
 
 function hueOf(genre: string): number {
   return (GENRE_HUE as Record<string, number | undefined>)[genre] ?? 210;
@@ -41,8 +48,34 @@ export interface WorldOptions {
   now?: () => Date;
 }
 
-const TITLE_STARTS = ['Jejak', 'Cahaya', 'Rahasia', 'Kisah', 'Petualangan', 'Mengenal', 'Menjelajah', 'Catatan', 'Panduan', 'Misteri', 'Suara', 'Langit'];
-const TITLE_ENDS = ['Nusantara', 'Samudra', 'Kota Tua', 'Hutan Hujan', 'Bintang Timur', 'Pulau Seribu', 'Gunung Api', 'Sungai Biru', 'Lembah Hijau', 'Angkasa', 'Desa Pelangi', 'Zaman Baru'];
+const TITLE_STARTS = [
+  'Jejak',
+  'Cahaya',
+  'Rahasia',
+  'Kisah',
+  'Petualangan',
+  'Mengenal',
+  'Menjelajah',
+  'Catatan',
+  'Panduan',
+  'Misteri',
+  'Suara',
+  'Langit',
+];
+const TITLE_ENDS = [
+  'Nusantara',
+  'Samudra',
+  'Kota Tua',
+  'Hutan Hujan',
+  'Bintang Timur',
+  'Pulau Seribu',
+  'Gunung Api',
+  'Sungai Biru',
+  'Lembah Hijau',
+  'Angkasa',
+  'Desa Pelangi',
+  'Zaman Baru',
+];
 
 function addGeneratedBooks(store: LibraryStore, total: number, now: Date): void {
   let n = 0;
@@ -122,7 +155,8 @@ export async function createWorld(options: WorldOptions = {}): Promise<LibrarySt
       bookId: seed.book,
       borrowedAt,
       dueAt: new Date(+borrowedAt + LOAN_DAYS * (1 + extensions) * DAY_MS),
-      returnedAt: seed.returnedDaysAgo === null ? null : ago(seed.returnedDaysAgo, 14 + (seed.book % 4)),
+      returnedAt:
+        seed.returnedDaysAgo === null ? null : ago(seed.returnedDaysAgo, 14 + (seed.book % 4)),
       extensions,
     });
   }
@@ -139,7 +173,13 @@ export async function createWorld(options: WorldOptions = {}): Promise<LibrarySt
   }
 
   SEED_NEWS.forEach((seed, index) =>
-    store.addNews({ title: seed.title, content: seed.content, image: `berita-${index + 1}.png`, publishedAt: ago(seed.daysAgo, 7), shares: 3 * index }),
+    store.addNews({
+      title: seed.title,
+      content: seed.content,
+      image: `berita-${index + 1}.png`,
+      publishedAt: ago(seed.daysAgo, 7),
+      shares: 3 * index,
+    }),
   );
 
   SEED_DONATIONS.forEach((seed, index) =>
@@ -157,7 +197,12 @@ export async function createWorld(options: WorldOptions = {}): Promise<LibrarySt
   );
 
   for (const seed of SEED_VIOLATIONS) {
-    store.recordedViolations.push({ memberId: seed.member, reason: seed.reason, points: seed.points, at: ago(seed.daysAgo, 11) });
+    store.recordedViolations.push({
+      memberId: seed.member,
+      reason: seed.reason,
+      points: seed.points,
+      at: ago(seed.daysAgo, 11),
+    });
   }
   return store;
 }
@@ -173,7 +218,16 @@ const PDF_TYPE = 'application/pdf';
 /** A borrowed book's readable file. */
 export async function bookPdf(book: Book): Promise<PublicFile> {
   const bytes = await madeOnce(`book:${book.id}:${book.title}`, () =>
-    drawBookPdf({ title: book.title, author: book.author, genre: book.genre, description: book.description, chapters: 4 + (book.id % 4) }, hueOf(book.genre)),
+    drawBookPdf(
+      {
+        title: book.title,
+        author: book.author,
+        genre: book.genre,
+        description: book.description,
+        chapters: 4 + (book.id % 4),
+      },
+      hueOf(book.genre),
+    ),
   );
   return { contentType: PDF_TYPE, bytes };
 }
@@ -187,25 +241,40 @@ const DONATION_FILE = /^donasi-(\d+)\.(png|pdf)$/;
  * The file under one of the public folders, or undefined. Names are only ever looked up,
  * never joined into a path on disk: an uploaded file is found through the store's list.
  */
-export async function publicFile(store: LibraryStore, folder: 'covers' | 'uploads/covers' | 'uploads/news' | 'uploads/pdf', name: string): Promise<PublicFile | undefined> {
+export async function publicFile(
+  store: LibraryStore,
+  folder: 'covers' | 'uploads/covers' | 'uploads/news' | 'uploads/pdf',
+  name: string,
+): Promise<PublicFile | undefined> {
   if (folder === 'covers') {
     const seed = SEED_COVER.exec(name);
     if (seed) {
       const book = store.books.get(Number(seed[1]));
       if (!book || book.cover !== name) return undefined;
-      return { contentType: PNG_TYPE, bytes: await madeOnce('cover:' + name, () => drawCover(hueOf(book.genre), book.id * 101)) };
+      return {
+        contentType: PNG_TYPE,
+        bytes: await madeOnce('cover:' + name, () => drawCover(hueOf(book.genre), book.id * 101)),
+      };
     }
     const shared = SHARED_COVER.exec(name);
     if (shared && Number(shared[1]) < GENRES.length && Number(shared[2]) < 8) {
       const genre = GENRES[Number(shared[1])] as Genre;
-      return { contentType: PNG_TYPE, bytes: await madeOnce('cover:' + name, () => drawCover(hueOf(genre), 5000 + Number(shared[2]) * 31 + Number(shared[1]))) };
+      return {
+        contentType: PNG_TYPE,
+        bytes: await madeOnce('cover:' + name, () =>
+          drawCover(hueOf(genre), 5000 + Number(shared[2]) * 31 + Number(shared[1])),
+        ),
+      };
     }
     return undefined;
   }
   if (folder === 'uploads/news') {
     const match = NEWS_PICTURE.exec(name);
     if (!match || !store.news.some((n) => n.image === name)) return undefined;
-    return { contentType: PNG_TYPE, bytes: await madeOnce('news:' + name, () => drawNewsPicture(Number(match[1]))) };
+    return {
+      contentType: PNG_TYPE,
+      bytes: await madeOnce('news:' + name, () => drawNewsPicture(Number(match[1]))),
+    };
   }
   const kind = folder === 'uploads/covers' ? 'covers' : 'pdf';
   const uploaded = store.uploads.get(kind + '/' + name);
@@ -215,10 +284,24 @@ export async function publicFile(store: LibraryStore, folder: 'covers' | 'upload
   const donation = store.donations.find((d) => (kind === 'covers' ? d.cover : d.pdfFile) === name);
   if (!donation) return undefined;
   if (kind === 'covers') {
-    return { contentType: PNG_TYPE, bytes: await madeOnce('donation-cover:' + name, () => drawCover(hueOf(donation.genre) + 15, 9000 + donation.id)) };
+    return {
+      contentType: PNG_TYPE,
+      bytes: await madeOnce('donation-cover:' + name, () =>
+        drawCover(hueOf(donation.genre) + 15, 9000 + donation.id),
+      ),
+    };
   }
   const bytes = await madeOnce(`donation-pdf:${name}:${donation.title}`, () =>
-    drawBookPdf({ title: donation.title, author: donation.author, genre: donation.genre, description: donation.description, chapters: 3 }, hueOf(donation.genre)),
+    drawBookPdf(
+      {
+        title: donation.title,
+        author: donation.author,
+        genre: donation.genre,
+        description: donation.description,
+        chapters: 3,
+      },
+      hueOf(donation.genre),
+    ),
   );
   return { contentType: PDF_TYPE, bytes };
 }

@@ -84,7 +84,11 @@ class Picture {
   }
 
   fillCircle(cx: number, cy: number, r: number, colour: Rgba): void {
-    this.fillShape([cx - r, cy - r, cx + r + 1, cy + r + 1], (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, colour);
+    this.fillShape(
+      [cx - r, cy - r, cx + r + 1, cy + r + 1],
+      (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+      colour,
+    );
   }
 
   write(path: string): void {
@@ -113,7 +117,14 @@ function seeded(seed: number): () => number {
 }
 
 /** A page of the open book: a curved quadrilateral from the spine outwards. */
-function page(side: -1 | 1, cx: number, top: number, bottom: number, width: number, sag: number): Point[] {
+function page(
+  side: -1 | 1,
+  cx: number,
+  top: number,
+  bottom: number,
+  width: number,
+  sag: number,
+): Point[] {
   const points: Point[] = [];
   const steps = 24;
   for (let i = 0; i <= steps; i++) {
@@ -122,7 +133,10 @@ function page(side: -1 | 1, cx: number, top: number, bottom: number, width: numb
   }
   for (let i = steps; i >= 0; i--) {
     const t = i / steps;
-    points.push([cx + side * width * t, bottom + sag * Math.sin(Math.PI * t) * -0.4 + sag * t * 0.6]);
+    points.push([
+      cx + side * width * t,
+      bottom + sag * Math.sin(Math.PI * t) * -0.4 + sag * t * 0.6,
+    ]);
   }
   return points;
 }
@@ -205,7 +219,18 @@ function drawLibrary(): Picture {
       return [255, 214, 150, Math.round(90 * (1 - d) ** 2)];
     },
   );
-  const palette = ['#8E2C2C', '#2C5E8E', '#2E7D5B', '#C9A227', '#5B3A7A', '#B5562B', '#1F4E5F', '#D9CBB0', '#6B2D4F', '#3D6B35'];
+  const palette = [
+    '#8E2C2C',
+    '#2C5E8E',
+    '#2E7D5B',
+    '#C9A227',
+    '#5B3A7A',
+    '#B5562B',
+    '#1F4E5F',
+    '#D9CBB0',
+    '#6B2D4F',
+    '#3D6B35',
+  ];
   const shelfGap = 300;
   const wood = hex('#5A3B25');
   const woodEdge = hex('#7A5236');

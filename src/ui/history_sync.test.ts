@@ -120,9 +120,9 @@ describe('HistorySync', () => {
   });
 
   it('reads foreign history states as the base entry', () => {
-    expect([undefined, null, 'x', { pustaraDepth: -1 }, { pustaraDepth: 1.5 }].map(depthOfState)).toEqual([
-      0, 0, 0, 0, 0,
-    ]);
+    expect(
+      [undefined, null, 'x', { pustaraDepth: -1 }, { pustaraDepth: 1.5 }].map(depthOfState),
+    ).toEqual([0, 0, 0, 0, 0]);
     expect(depthOfState({ pustaraDepth: 3 })).toBe(3);
   });
 });

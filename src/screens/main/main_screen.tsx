@@ -52,7 +52,9 @@ export function MainScreen(): JSX.Element {
       >
         {/* A fault in one tab screen leaves the bar usable. */}
         <ErrorBoundary
-          fallback={<FaultPage actionLabel="Mulai ulang" onAction={() => setAttempt((n) => n + 1)} />}
+          fallback={
+            <FaultPage actionLabel="Mulai ulang" onAction={() => setAttempt((n) => n + 1)} />
+          }
         >
           <TabScreen />
         </ErrorBoundary>

@@ -46,7 +46,8 @@ export function registerOutcome(result: ResultMap): RegisterOutcome {
         ')',
     };
   }
-  if (message === undefined || message === null) return { kind: 'refused', message: 'Registrasi gagal' };
+  if (message === undefined || message === null)
+    return { kind: 'refused', message: 'Registrasi gagal' };
   if (typeof message === 'string') return { kind: 'refused', message };
   return { kind: 'unreadable', problem: '"message" bukan teks (' + kindOf(message) + ')' };
 }

@@ -27,9 +27,21 @@ const FIELDS: ReadonlyArray<{
   testId: string;
 }> = [
   { key: 'name', label: 'Nama Lengkap', icon: person, hidden: false, testId: 'register-name' },
-  { key: 'username', label: 'Username', icon: personCircleOutline, hidden: false, testId: 'register-username' },
+  {
+    key: 'username',
+    label: 'Username',
+    icon: personCircleOutline,
+    hidden: false,
+    testId: 'register-username',
+  },
   { key: 'email', label: 'Email', icon: mailOutline, hidden: false, testId: 'register-email' },
-  { key: 'password', label: 'Password', icon: lockClosed, hidden: true, testId: 'register-password' },
+  {
+    key: 'password',
+    label: 'Password',
+    icon: lockClosed,
+    hidden: true,
+    testId: 'register-password',
+  },
   {
     key: 'confirmation',
     label: 'Konfirmasi Password',
