@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../services/json';
-import { ServiceError } from '../services/service_error';
+import { decodeJson, encodeJson, type JsonObject } from '../base/json';
+import { ServiceError } from '../base/service_error';
 import { Book } from './book';
 
 function book(text: string): Book {

@@ -1,6 +1,6 @@
 import { serverRoot } from '../config/server';
-import type { JsonObject } from '../services/json';
-import { optionalInteger, optionalText, realNumber, wholeNumber } from './json_reading';
+import type { JsonObject } from '../base/json';
+import { optionalInteger, optionalText, realNumber, wholeNumber } from '../base/json_reading';
 
 /** One book of the catalogue, of the member's loans or of the loan history. */
 export class Book {
@@ -64,4 +64,14 @@ export class Book {
   get coverUrl(): string {
     return serverRoot() + '/covers/' + this.cover;
   }
+}
+
+/**
+ * The books whose title holds `text`, both lower-cased, in their order. Only the title is
+ * searched; the text is not trimmed, and an empty text matches every book.
+ */
+export function filterByTitle(books: readonly Book[], text: string): Book[] {
+  if (text === '') return books.slice();
+  const wanted = text.toLowerCase();
+  return books.filter((book) => book.title.toLowerCase().includes(wanted));
 }

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../services/json';
-import { optionalInteger, optionalObject, optionalText } from './json_reading';
+import type { JsonObject } from '../base/json';
+import { optionalInteger, optionalObject, optionalText } from '../base/json_reading';
 
 /** One review of a book, as the book's page lists it. */
 export class BookReview {

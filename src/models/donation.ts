@@ -1,6 +1,6 @@
 import { serverRoot } from '../config/server';
-import type { JsonObject } from '../services/json';
-import { requiredInteger, requiredText } from './json_reading';
+import type { JsonObject } from '../base/json';
+import { requiredInteger, requiredText } from '../base/json_reading';
 
 /** One donated book that a librarian approved. Every key is required. */
 export class Donation {

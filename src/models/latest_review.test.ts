@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../services/json';
-import { ServiceError } from '../services/service_error';
+import { decodeJson, type JsonObject } from '../base/json';
+import { ServiceError } from '../base/service_error';
 import { LatestReview } from './latest_review';
 
 function read(text: string): LatestReview {

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../services/json';
-import { jsonField } from '../services/json';
-import { optionalInteger, optionalObject, optionalText } from './json_reading';
+import type { JsonObject } from '../base/json';
+import { jsonField } from '../base/json';
+import { optionalInteger, optionalObject, optionalText } from '../base/json_reading';
 
 /** One of the most recent reviews across the library, for the home page. */
 export class LatestReview {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeJson, type JsonObject } from '../services/json';
-import { ServiceError } from '../services/service_error';
+import { decodeJson, type JsonObject } from '../base/json';
+import { ServiceError } from '../base/service_error';
 import { News } from './news';
 
 function read(text: string): News {

@@ -1,6 +1,6 @@
 import { serverRoot } from '../config/server';
-import type { JsonObject } from '../services/json';
-import { optionalText, requiredInteger } from './json_reading';
+import type { JsonObject } from '../base/json';
+import { optionalText, requiredInteger } from '../base/json_reading';
 
 /** One published news item of the library. */
 export class News {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../config/session';
 import { AuthService } from './auth_service';
-import { ServiceError } from './service_error';
+import { ServiceError } from '../base/service_error';
 import {
   closedOrigin,
   json,

@@ -1,10 +1,10 @@
 import { Session } from '../config/session';
-import { debugLog } from './debug_log';
-import { decodeJson, jsonField, logText } from './json';
+import { debugLog } from '../base/debug_log';
+import { decodeJson, jsonField, logText } from '../base/json';
 import { LiteracyService } from './literacy_service';
 import { MyBookService } from './my_book_service';
 import { api, bodyText, expectObject, formPost } from './server';
-import { isInt64, requiredInteger, requiredText } from '../models/json_reading';
+import { isInt64, requiredInteger, requiredText } from '../base/json_reading';
 
 // Counts logins, so that a rank that arrives late never lands on a later member.
 let loginCount = 0;

@@ -1,6 +1,6 @@
 import { Session } from '../config/session';
 import { api, plainGet, readObject, shapeError } from './server';
-import { jsonField } from './json';
+import { jsonField } from '../base/json';
 
 export class BookReaderService {
   /** The address of a borrowed book's PDF, or null when the server refuses. */

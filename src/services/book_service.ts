@@ -1,6 +1,6 @@
 import { Book } from '../models/book';
-import { debugLog } from './debug_log';
-import { decodeJson, logText } from './json';
+import { debugLog } from '../base/debug_log';
+import { decodeJson, logText } from '../base/json';
 import { api, bodyText, emptyPost, plainGet, readRecords } from './server';
 
 export class BookService {

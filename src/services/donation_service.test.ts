@@ -2,7 +2,7 @@ import busboy from 'busboy';
 import { describe, expect, it } from 'vitest';
 import { DonationService, type LocalFile } from './donation_service';
 import { isAccepted } from './server';
-import { ServiceError } from './service_error';
+import { ServiceError } from '../base/service_error';
 import {
   json,
   setUpRecordingServer,

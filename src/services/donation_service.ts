@@ -1,6 +1,6 @@
 import { Donation } from '../models/donation';
-import { decodeJson } from './json';
-import { ServiceError } from './service_error';
+import { decodeJson } from '../base/json';
+import { ServiceError } from '../base/service_error';
 import {
   api,
   bodyText,

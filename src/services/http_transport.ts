@@ -4,7 +4,7 @@
  * so requests go through the native side instead, which hands back the raw bytes.
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { ServiceError } from './service_error';
+import { ServiceError } from '../base/service_error';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';

@@ -1,5 +1,5 @@
-import { debugLog } from './debug_log';
-import { decodeJson, type JsonObject, type JsonValue } from './json';
+import { debugLog } from '../base/debug_log';
+import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
 import { api, bodyText, expectObject, plainGet, readArrayOrFail } from './server';
 
 /** The literacy figures the server computes; answers stay decoded JSON for the screens. */

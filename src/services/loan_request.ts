@@ -1,5 +1,5 @@
-import { debugLog } from './debug_log';
-import { decodeJson } from './json';
+import { debugLog } from '../base/debug_log';
+import { decodeJson } from '../base/json';
 import { api, bodyText, expectObject, formPost, type ResultMap } from './server';
 
 /** Borrow, extend and return share one request: the book in the path, the member in the form. */

@@ -1,9 +1,9 @@
 import { Session } from '../config/session';
 import { Book } from '../models/book';
-import { debugLog } from './debug_log';
+import { debugLog } from '../base/debug_log';
 import { api, bodyText, plainGet, readRecords } from './server';
-import { decodeJson } from './json';
-import { describeError } from './service_error';
+import { decodeJson } from '../base/json';
+import { describeError } from '../base/service_error';
 
 export class MyBookService {
   /** The books the logged-in member holds now. */

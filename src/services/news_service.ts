@@ -1,5 +1,5 @@
 import { News } from '../models/news';
-import { decodeJson } from './json';
+import { decodeJson } from '../base/json';
 import { api, bodyText, plainGet, readRecords } from './server';
 
 export class NewsService {

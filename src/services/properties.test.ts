@@ -27,7 +27,7 @@ import {
   logText,
   type JsonObject,
   type JsonValue,
-} from './json';
+} from '../base/json';
 import { LatestReviewService } from './latest_review_service';
 import { LiteracyService } from './literacy_service';
 import { MyBookService } from './my_book_service';
@@ -36,7 +36,7 @@ import { NewsShareService } from './news_share_service';
 import { RegisterService } from './register_service';
 import { ReturnService } from './return_service';
 import { ReviewService } from './review_service';
-import { ServiceError } from './service_error';
+import { ServiceError } from '../base/service_error';
 import { decodeBody } from './text_decoding';
 import { formEncode, formEncodeComponent } from './form_encoding';
 import { buildMultipart } from './multipart';

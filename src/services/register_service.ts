@@ -1,6 +1,6 @@
-import { debugLog } from './debug_log';
-import { decodeJson } from './json';
-import { describeError } from './service_error';
+import { debugLog } from '../base/debug_log';
+import { decodeJson } from '../base/json';
+import { describeError } from '../base/service_error';
 import { api, bodyText, expectObject, formPost, resultMap, type ResultMap } from './server';
 
 export class RegisterService {

@@ -19,7 +19,7 @@ import { NewsShareService } from './news_share_service';
 import { RegisterService } from './register_service';
 import { ReturnService } from './return_service';
 import { ReviewService } from './review_service';
-import { ServiceError } from './service_error';
+import { ServiceError } from '../base/service_error';
 import {
   closedOrigin,
   json,

@@ -8,8 +8,11 @@ import { send, type HttpAnswer } from './http_transport';
 import { formEncode } from './form_encoding';
 import { buildMultipart, type MultipartFile } from './multipart';
 import { decodeBody, decodeBytes } from './text_decoding';
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
-import { ServiceError } from './service_error';
+import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
+import { ServiceError } from '../base/service_error';
+import { expectArray, expectObject, readRecords } from '../base/json_reading';
+
+export { expectArray, expectObject, readRecords, shapeError } from '../base/json_reading';
 
 export type { HttpAnswer } from './http_transport';
 
@@ -18,6 +21,27 @@ export type ResultMap = JsonObject;
 
 export function isAccepted(result: ResultMap): boolean {
   return Object.prototype.hasOwnProperty.call(result, 'success') && result.success === true;
+}
+
+/** What a screen needs from a result map. */
+export interface Outcome {
+  /** "success" is the JSON boolean true. */
+  readonly accepted: boolean;
+  /** "message" when it is a text; null when it is missing or null. */
+  readonly message: string | null;
+  /** "message" is there but is no text: an action that needs it stops, showing nothing. */
+  readonly messageUnusable: boolean;
+}
+
+export function readOutcome(result: ResultMap): Outcome {
+  const message = Object.prototype.hasOwnProperty.call(result, 'message')
+    ? result.message
+    : undefined;
+  return {
+    accepted: isAccepted(result),
+    message: typeof message === 'string' ? message : null,
+    messageUnusable: message !== undefined && message !== null && typeof message !== 'string',
+  };
 }
 
 export function resultMap(success: boolean, message: string): ResultMap {
@@ -71,52 +95,6 @@ export function bodyText(answer: HttpAnswer): string {
 /** The body as UTF-8 text whatever it declares (the donation upload's answer). */
 export function bodyTextUtf8(answer: HttpAnswer): string {
   return decodeBytes(answer.bytes, 'utf-8');
-}
-
-function kindOf(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'daftar';
-  switch (typeof value) {
-    case 'bigint':
-      return 'bilangan bulat';
-    case 'number':
-      return 'bilangan real';
-    case 'string':
-      return 'teks';
-    case 'boolean':
-      return 'boolean';
-    default:
-      return 'objek';
-  }
-}
-
-export function shapeError(
-  what: string,
-  expected: string,
-  value: JsonValue | undefined,
-): ServiceError {
-  const got = value === undefined ? 'tidak ada' : kindOf(value);
-  return new ServiceError(
-    'shape',
-    `Data dari server tidak sesuai: ${what} harus ${expected}, diterima ${got}`,
-  );
-}
-
-export function expectObject(value: JsonValue | undefined, what = 'jawaban'): JsonObject {
-  if (!isJsonObject(value)) throw shapeError(what, 'objek', value);
-  return value;
-}
-
-export function expectArray(value: JsonValue | undefined, what = 'jawaban'): JsonValue[] {
-  if (!Array.isArray(value)) throw shapeError(what, 'daftar', value);
-  return value;
-}
-
-/** Every element must be an object; each becomes a record, or the whole list fails. */
-export function readRecords<T>(value: JsonValue, fromJson: (object: JsonObject) => T): T[] {
-  return expectArray(value).map((element, index) =>
-    fromJson(expectObject(element, `elemen ${index}`)),
-  );
 }
 
 // --- Families -----------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { charsetFor, decodeBody, type Charset } from './text_decoding';
-import { ServiceError } from './service_error';
+import { ServiceError } from '../base/service_error';
 
 const EURO_BYTE = Uint8Array.of(0x41, 0x80, 0xe9);
 const UTF8_E_ACUTE = Uint8Array.of(0xc3, 0xa9);

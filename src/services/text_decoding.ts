@@ -3,7 +3,7 @@
  * charset, the named charset when it is UTF-8, ISO-8859-1 or US-ASCII, ISO-8859-1 for
  * everything else. Decoding is strict.
  */
-import { ServiceError } from './service_error';
+import { ServiceError } from '../base/service_error';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 

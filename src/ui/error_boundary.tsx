@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton, IonContent } from '@ionic/react';
-import { debugLog } from '../services/debug_log';
-import { describeError } from '../services/service_error';
+import { debugLog } from '../base/debug_log';
+import { describeError } from '../base/service_error';
 
 interface BoundaryProps {
   children: ReactNode;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useIonToast } from '@ionic/react';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../base/debug_log';
 import { currentMessage, messageDismissed, subscribeMessages, type MessageTone } from './messages';
 
 const TONE_COLOUR: Record<MessageTone, string | undefined> = {

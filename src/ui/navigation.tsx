@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { App } from '@capacitor/app';
 import { createAnimation, type BackButtonEvent } from '@ionic/react';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../base/debug_log';
 import { ScreenStack, type Page } from './screen_stack';
 import { HistorySync } from './history_sync';
 import { ErrorBoundary, FaultPage, restartApp } from './error_boundary';

@@ -63,6 +63,13 @@ export function themeVariables(): Record<string, string> {
     '--pustara-seed': hex(scheme.primary),
     '--pustara-dark-blue': SEED.toLowerCase(),
     '--pustara-primary': PRIMARY.toLowerCase(),
+    '--pustara-medium-blue': '#1565c0',
+    // Small grey texts on white and on the page: 4.5:1 or more.
+    '--pustara-grey-text': '#616161',
+    '--pustara-success-green': SUCCESS_GREEN.toLowerCase(),
+    '--pustara-amber': '#ffc107',
+    '--pustara-pale-green': '#e8f5e9',
+    '--pustara-pale-blue': '#e3f2fd',
     '--pustara-card-radius': `${CARD_RADIUS_PX}px`,
     '--pustara-card-shadow': CARD_SHADOW,
     ...steps,

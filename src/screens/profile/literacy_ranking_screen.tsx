@@ -1,8 +1,8 @@
 import { IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { trophy } from 'ionicons/icons';
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../base/debug_log';
 import { LiteracyService } from '../../services/literacy_service';
-import { describeError } from '../../services/service_error';
+import { describeError } from '../../base/service_error';
 import { TitleBar } from '../../ui/title_bar';
 import { rankCircleColour, readRankingEntry, type RankingEntry } from './ranking_entries';
 import { RequestBody } from './request_body';

@@ -1,7 +1,7 @@
 import { IonCard, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import { book, journal, medal, reader, trophy } from 'ionicons/icons';
 import { Session } from '../../config/session';
-import { jsonField, jsonValueText, type JsonObject } from '../../services/json';
+import { jsonField, jsonValueText, type JsonObject } from '../../base/json';
 import { LiteracyService } from '../../services/literacy_service';
 import { TitleBar } from '../../ui/title_bar';
 import { RequestBody } from './request_body';

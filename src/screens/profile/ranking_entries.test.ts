@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../../services/json';
+import { decodeJson } from '../../base/json';
 import { RANK_COLOURS, rankCircleColour, readRankingEntry } from './ranking_entries';
 
 describe('rankCircleColour', () => {

@@ -1,5 +1,5 @@
 import { shownAs } from './shown_as';
-import { isJsonObject, jsonField, jsonValueText, type JsonValue } from '../../services/json';
+import { isJsonObject, jsonField, jsonValueText, type JsonValue } from '../../base/json';
 
 export interface RankingEntry {
   rank: string;

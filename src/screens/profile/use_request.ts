@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { describeError } from '../../services/service_error';
+import { describeError } from '../../base/service_error';
 
 export type RequestState<T> =
   | { readonly phase: 'loading' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonValue } from '../../services/json';
+import { decodeJson, type JsonValue } from '../../base/json';
 import { readViolations } from './violation_list';
 
 function answer(text: string): JsonValue[] {

@@ -1,9 +1,9 @@
 import { IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { Session } from '../../config/session';
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../base/debug_log';
 import { LiteracyService } from '../../services/literacy_service';
-import { describeError } from '../../services/service_error';
+import { describeError } from '../../base/service_error';
 import { TitleBar } from '../../ui/title_bar';
 import { RequestBody } from './request_body';
 import { useRequest } from './use_request';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../services/json';
+import type { JsonObject } from '../../base/json';
 import { registerInputProblem, registerOutcome, type RegisterInput } from './register_rules';
 
 const filled: RegisterInput = {

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonField, type JsonValue } from '../../services/json';
+import { isJsonObject, jsonField, type JsonValue } from '../../base/json';
 import { isAccepted, type ResultMap } from '../../services/server';
 
 export interface RegisterInput {

@@ -8,9 +8,9 @@ import {
   person,
   personCircleOutline,
 } from 'ionicons/icons';
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../base/debug_log';
 import { RegisterService } from '../../services/register_service';
-import { describeError } from '../../services/service_error';
+import { describeError } from '../../base/service_error';
 import { showMessage } from '../../ui/messages';
 import { useIsShown, useNavigation } from '../../ui/navigation';
 import { registerInputProblem, registerOutcome, type RegisterInput } from './register_rules';

@@ -2,14 +2,8 @@
  * Reading record fields from decoded JSON. Each reader names the key in its error, so a
  * server that sends the wrong kind is told apart from one that sends nothing.
  */
-import {
-  jsonField,
-  isJsonObject,
-  jsonValueText,
-  type JsonObject,
-  type JsonValue,
-} from '../services/json';
-import { shapeError } from '../services/server';
+import { jsonField, isJsonObject, jsonValueText, type JsonObject, type JsonValue } from './json';
+import { ServiceError } from './service_error';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -91,4 +85,51 @@ export function realNumber(object: JsonObject, key: string): number {
   if (!text || !DECIMAL_NUMBER.test(text)) return 0;
   const value = Number(text);
   return Number.isFinite(value) ? value : 0;
+}
+
+/** The kind of a JSON value, as the shape errors name it. */
+export function kindOf(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'daftar';
+  switch (typeof value) {
+    case 'bigint':
+      return 'bilangan bulat';
+    case 'number':
+      return 'bilangan real';
+    case 'string':
+      return 'teks';
+    case 'boolean':
+      return 'boolean';
+    default:
+      return 'objek';
+  }
+}
+
+export function shapeError(
+  what: string,
+  expected: string,
+  value: JsonValue | undefined,
+): ServiceError {
+  const got = value === undefined ? 'tidak ada' : kindOf(value);
+  return new ServiceError(
+    'shape',
+    `Data dari server tidak sesuai: ${what} harus ${expected}, diterima ${got}`,
+  );
+}
+
+export function expectObject(value: JsonValue | undefined, what = 'jawaban'): JsonObject {
+  if (!isJsonObject(value)) throw shapeError(what, 'objek', value);
+  return value;
+}
+
+export function expectArray(value: JsonValue | undefined, what = 'jawaban'): JsonValue[] {
+  if (!Array.isArray(value)) throw shapeError(what, 'daftar', value);
+  return value;
+}
+
+/** Every element must be an object; each becomes a record, or the whole list fails. */
+export function readRecords<T>(value: JsonValue, fromJson: (object: JsonObject) => T): T[] {
+  return expectArray(value).map((element, index) =>
+    fromJson(expectObject(element, `elemen ${index}`)),
+  );
 }

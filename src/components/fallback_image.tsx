@@ -1,0 +1,71 @@
+import { useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import './fallback_image.css';
+
+/**
+ * A network image that shows `fallback` in its place when it cannot be loaded. The
+ * failure belongs to one address: a new `src` is tried afresh. Loaded lazily, as the
+ * lists hold many.
+ */
+export function FallbackImage(props: {
+  src: string;
+  alt: string;
+  fallback: ReactNode;
+  className?: string;
+  testId?: string;
+  /** Set on the cover that moves between screens. */
+  transitionName?: string;
+  eager?: boolean;
+}): ReactNode {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const failed = failedSrc === props.src;
+  const style = props.transitionName ? { viewTransitionName: props.transitionName } : undefined;
+  if (failed) {
+    return (
+      <div
+        className={'fallback-image-box ' + (props.className ?? '')}
+        style={style}
+        role="img"
+        aria-label={props.alt}
+        data-testid={props.testId}
+        data-failed="true"
+      >
+        {props.fallback}
+      </div>
+    );
+  }
+  return (
+    <img
+      className={props.className}
+      style={style}
+      src={props.src}
+      alt={props.alt}
+      loading={props.eager ? 'eager' : 'lazy'}
+      decoding="async"
+      data-testid={props.testId}
+      onError={() => setFailedSrc(props.src)}
+    />
+  );
+}
+
+/** A centred icon in place of the image. */
+export function IconFallback(props: { icon: string; size: number; colour?: string }): ReactNode {
+  return (
+    <IonIcon
+      icon={props.icon}
+      aria-hidden="true"
+      className="fallback-image-icon"
+      style={{ fontSize: `${props.size}px`, color: props.colour }}
+    />
+  );
+}
+
+/** Plain white in place of the image. */
+export function WhiteFallback(): ReactNode {
+  return <div className="fallback-image-fill fallback-image-white" aria-hidden="true" />;
+}
+
+/** An empty area of the image's size. */
+export function EmptyFallback(): ReactNode {
+  return <div className="fallback-image-fill" aria-hidden="true" />;
+}
