@@ -223,7 +223,6 @@ const MENU_SCREENS: MenuCase[] = [
 
 const DARK_BLUE = 'rgb(0, 59, 115)';
 const WHITE = 'rgb(255, 255, 255)';
-const BLACK = 'rgb(0, 0, 0)';
 
 interface DrawnBar {
   background: string;
@@ -269,13 +268,15 @@ async function expectBarLook(page: Page, look: BarLook): Promise<void> {
       expect(bar.titleWeight).toBeGreaterThanOrEqual(600);
       break;
     case 'theme':
-      // The theme's bar: black title and icons on the dark blue.
+      // The theme's bar: a regular white title and white icons on the dark blue (black
+      // on it would be 1.9:1, unreadable).
       expect(bar).toEqual({
         background: DARK_BLUE,
-        title: BLACK,
+        title: WHITE,
         titleWeight: bar.titleWeight,
-        arrow: BLACK,
+        arrow: WHITE,
       });
+      expect(bar.titleWeight).toBeLessThan(600);
       break;
     case 'medium':
       // White title on a blue lighter than the dark blue.

@@ -86,6 +86,19 @@ async function serverAnswer(
 }
 
 describe('registration', () => {
+  it('what is typed in each field starts at the left, as on the login screen', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await openRegistration(page);
+    for (const testId of Object.values(FIELD_IDS)) {
+      await typeInto(page, testId, 'ab');
+      const input = field(page, testId);
+      expect(await input.evaluate((el) => getComputedStyle(el).textAlign), testId).toMatch(
+        /^(left|start)$/,
+      );
+    }
+  });
+
   it('shows its form; the checks run in order and send nothing', async () => {
     const phone = await openPhone();
     const { page } = phone;

@@ -147,6 +147,26 @@ describe('login', () => {
     );
   });
 
+  it("a failed login's message goes when the next login opens the main screen, and when registration covers the login", async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await waitForLogin(page);
+    await submitLogin(page, { email: RAFI.email, password: 'salah-sandi' });
+    await expectMessage(page, 'Login gagal');
+    await tap(page, 'login-register');
+    await waitForScreen(page, 'register-screen');
+    await expect.poll(() => visibleMessages(page), { timeout: UI_TIMEOUT }).toEqual([]);
+
+    await page.goBack();
+    await waitForScreen(page, 'login-screen');
+    await submitLogin(page, { email: RAFI.email, password: 'salah-sandi' });
+    await expectMessage(page, 'Login gagal');
+    await submitLogin(page, RAFI);
+    await waitForScreen(page, 'main-screen');
+    // Well within the message's four seconds.
+    await expect.poll(() => visibleMessages(page), { timeout: 2500 }).toEqual([]);
+  });
+
   it('sends an e-mail with a trailing space as typed', async () => {
     const phone = await openPhone();
     await waitForLogin(phone.page);

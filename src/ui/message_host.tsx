@@ -21,7 +21,16 @@ export function MessageHost(): ReactNode {
   const chain = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => {
-    if (!message || queued.current === message.id) return;
+    if (!message) {
+      // Cleared by a screen change: the shown toast goes too.
+      if (queued.current === null) return;
+      queued.current = null;
+      chain.current = chain.current
+        .then(() => dismiss())
+        .catch((e: unknown) => debugLog('toast: ' + String(e)));
+      return;
+    }
+    if (queued.current === message.id) return;
     queued.current = message.id;
     chain.current = chain.current
       .then(async () => {

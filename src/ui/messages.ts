@@ -47,6 +47,16 @@ export function currentMessage(): Message | null {
   return current;
 }
 
+/**
+ * The shown message goes at once: the screen that showed it was replaced or every screen
+ * left (a failed login's message must not stay over the home tab).
+ */
+export function clearMessage(): void {
+  if (current === null) return;
+  current = null;
+  changed();
+}
+
 /** The message with this id has gone. */
 export function messageDismissed(id: number): void {
   if (current?.id !== id) return;

@@ -17,6 +17,7 @@ import { createAnimation, type BackButtonEvent } from '@ionic/react';
 import { debugLog } from '../base/debug_log';
 import { ScreenStack, type Page } from './screen_stack';
 import { HistorySync } from './history_sync';
+import { clearMessage } from './messages';
 import { ErrorBoundary, FaultPage, restartApp } from './error_boundary';
 
 /** Builds a screen. Push closures, e.g. `() => <DetailScreen book={b} />`. */
@@ -237,9 +238,20 @@ export function NavigationRoot({ first }: { first: ScreenFactory }): ReactNode {
     const stack = new ScreenStack<JSX.Element>();
     stack.start(first);
     const navigation: Navigation = {
-      push: <T,>(screen: ScreenFactory) => stack.push<T>(screen),
-      replace: (screen) => stack.replace(screen),
-      resetTo: (screen) => stack.resetTo(screen),
+      // A message belongs to the screen that showed it: it goes when another screen covers
+      // that one or takes its place, and stays when a screen is popped onto it.
+      push: <T,>(screen: ScreenFactory) => {
+        clearMessage();
+        return stack.push<T>(screen);
+      },
+      replace: (screen) => {
+        clearMessage();
+        stack.replace(screen);
+      },
+      resetTo: (screen) => {
+        clearMessage();
+        stack.resetTo(screen);
+      },
       pop: (result) => {
         stack.pop(result);
       },

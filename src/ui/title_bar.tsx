@@ -12,7 +12,7 @@ export const MEDIUM_BLUE = '#1565C0';
 
 /**
  * A screen's title bar, flat, with the title centred. 'dark': white bold title on the
- * dark blue; 'theme': the theme's bar, black title and icons on the dark blue; 'medium':
+ * dark blue; 'theme': the theme's bar, regular (not bold) white title and icons on the dark blue; 'medium':
  * white title on a medium blue. A back arrow shows when the screen lies above another.
  */
 export function TitleBar(props: { title: string; look?: TitleBarLook }): JSX.Element {
