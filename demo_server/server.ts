@@ -227,13 +227,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    // A port that is taken leaves no temporary folder behind.
+    if (ownUploads) await rm(uploadsDir, { recursive: true, force: true });
+    throw error;
+  }
   // Errors after the start (a failed accept, say) are reported, and the server goes on.
   server.on('error', (error) => console.error('demo server:', error.message));
   const { port } = server.address() as AddressInfo;
