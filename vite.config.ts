@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { serverOriginProblem } from './src/config/server_origin';
+import { serverOriginProblem } from './src/config/server_origin.ts';
 
 // The library server's origin is fixed at build time and checked here.
 function checkServerOrigin(mode: string, origin: string | undefined): void {
