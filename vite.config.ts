@@ -1,26 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { serverOriginProblem } from './src/config/server_origin.ts';
 
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/;
-const HTTPS_ORIGIN = /^https:\/\/[A-Za-z0-9.-]+$/;
-
-// The library server's origin is fixed at build time. A production build talks to the
-// school's server over HTTPS only; development and test builds may point at the demo
-// server on this machine.
+// The library server's origin is fixed at build time and checked here.
 function checkServerOrigin(mode: string, origin: string | undefined): void {
-  if (!origin) {
-    throw new Error(
-      'VITE_SERVER_ORIGIN is not set. Set it to the library server, e.g. ' +
-        'VITE_SERVER_ORIGIN=https://perpus.example.sch.id npm run build',
-    );
-  }
-  if (HTTPS_ORIGIN.test(origin)) return;
-  if (mode !== 'production' && LOOPBACK_ORIGIN.test(origin)) return;
-  throw new Error(
-    mode === 'production'
-      ? `VITE_SERVER_ORIGIN must be an https:// origin without a port or path for a production build (got "${origin}")`
-      : `VITE_SERVER_ORIGIN must be https://host or http://127.0.0.1:PORT / http://localhost:PORT (got "${origin}")`,
-  );
+  const problem = serverOriginProblem(mode, origin);
+  if (problem !== null) throw new Error(problem);
 }
 
 export default defineConfig(({ mode, command }) => {

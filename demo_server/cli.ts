@@ -5,7 +5,8 @@
  * DEMO_PUBLIC_ORIGIN, DEMO_TEST_CONTROLS=1, DEMO_LOG=0 to silence the request lines.
  */
 import { DEMO_ACCOUNTS_TEXT } from './demo_accounts';
-import { startDemoServer } from './server';
+import { listenProblem, portSetting } from './ports';
+import { startDemoServer, type DemoServer } from './server';
 
 function numberSetting(name: string, fallback?: number): number | undefined {
   const text = process.env[name];
@@ -18,16 +19,35 @@ function numberSetting(name: string, fallback?: number): number | undefined {
   return value;
 }
 
+const port = portSetting(process.env, 'PORT', 8787);
+if (typeof port !== 'number') {
+  console.error(port.problem);
+  process.exit(2);
+}
+
 const started = Date.now();
-const server = await startDemoServer({
-  port: numberSetting('PORT', 8787),
-  host: process.env.HOST || '127.0.0.1',
-  uploadsDir: process.env.DEMO_UPLOADS_DIR || undefined,
-  largeCatalogue: numberSetting('DEMO_LARGE_CATALOGUE'),
-  publicOrigin: process.env.DEMO_PUBLIC_ORIGIN || undefined,
-  testControls: process.env.DEMO_TEST_CONTROLS === '1',
-  logRequests: process.env.DEMO_LOG !== '0',
-});
+let server: DemoServer;
+try {
+  server = await startDemoServer({
+    port,
+    host: process.env.HOST || '127.0.0.1',
+    uploadsDir: process.env.DEMO_UPLOADS_DIR || undefined,
+    largeCatalogue: numberSetting('DEMO_LARGE_CATALOGUE'),
+    publicOrigin: process.env.DEMO_PUBLIC_ORIGIN || undefined,
+    testControls: process.env.DEMO_TEST_CONTROLS === '1',
+    logRequests: process.env.DEMO_LOG !== '0',
+  });
+} catch (error) {
+  const problem = listenProblem(error, {
+    port,
+    setting: 'PORT',
+    role: 'the demo library server',
+    command: 'npx tsx demo_server/cli.ts',
+  });
+  if (problem === undefined) throw error;
+  console.error(problem);
+  process.exit(1);
+}
 
 console.log(`Pustara demo library server ready in ${Date.now() - started} ms
   Origin (VITE_SERVER_ORIGIN): ${server.origin}

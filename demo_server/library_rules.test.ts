@@ -91,6 +91,36 @@ describe('registration', () => {
     expect(record(answer.json)).toMatchObject({ success: false, message: expect.any(String) });
   });
 
+  // The password hash takes a while; both checks must hold for registrations sent together.
+  it.each([
+    ['the same user name', { ...fresh, email: 'citra2@kalindra.sch.id' }, 'username'],
+    [
+      'the same user name in capitals',
+      { ...fresh, username: 'CITRA', email: 'c2@kalindra.sch.id' },
+      'username',
+    ],
+    ['the same e-mail', { ...fresh, username: 'citra2' }, 'email'],
+  ])(
+    'of two accounts with %s sent at the same moment, accepts one only',
+    async (_case, second, key) => {
+      const answers = await Promise.all([
+        demo.postForm(API + '/register', fresh),
+        demo.postForm(API + '/register', second),
+      ]);
+      expect(answers.map((a) => record(a.json).success).sort()).toEqual([false, true]);
+      const refused = answers.find((a) => record(a.json).success !== true);
+      expect(refused?.status).toBe(422);
+      expect(record(record(refused?.json).errors)).toHaveProperty(key);
+      const state = record((await demo.get('/__test/state')).json);
+      const taken = records(state.members).filter((m) =>
+        key === 'username'
+          ? String(m.username).toLowerCase() === 'citra'
+          : String(m.email).toLowerCase() === fresh.email,
+      );
+      expect(taken).toHaveLength(1);
+    },
+  );
+
   it.each([
     ['no name', { ...fresh, name: '' }],
     ['a name of spaces', { ...fresh, name: '   ' }],

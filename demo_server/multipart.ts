@@ -31,6 +31,11 @@ export interface MultipartLimits {
 
 export class MultipartError extends Error {}
 
+/**
+ * Reads the whole upload. Every stream involved (the request, the parser, each file part)
+ * has an error path: a body cut off before its closing boundary, a malformed part or a
+ * client that hangs up ends in a MultipartError, never in an error event nobody hears.
+ */
 export function readMultipart(
   req: IncomingMessage,
   limits: MultipartLimits,
@@ -45,9 +50,19 @@ export function readMultipart(
         defParamCharset: 'utf8',
       });
     } catch (error) {
+      req.resume();
       reject(new MultipartError(error instanceof Error ? error.message : 'not a multipart body'));
       return;
     }
+    let settled = false;
+    const fail = (error: unknown): void => {
+      if (settled) return;
+      settled = true;
+      // What is left of the body is read and dropped, so that the refusal can be sent.
+      req.unpipe(parser);
+      req.resume();
+      reject(new MultipartError(error instanceof Error ? error.message : String(error)));
+    };
     const form: MultipartForm = { fields: new Map(), files: new Map(), fieldTruncated: false };
     parser.on('field', (name, value, info) => {
       if (info.valueTruncated) form.fieldTruncated = true;
@@ -55,6 +70,7 @@ export function readMultipart(
     });
     parser.on('file', (name, stream, info) => {
       const chunks: Buffer[] = [];
+      stream.on('error', fail);
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
         const truncated = (stream as typeof stream & { truncated?: boolean }).truncated === true;
@@ -67,11 +83,13 @@ export function readMultipart(
           });
       });
     });
-    parser.on('error', (error: unknown) =>
-      reject(new MultipartError(error instanceof Error ? error.message : String(error))),
-    );
-    parser.on('close', () => resolve(form));
-    req.on('error', reject);
+    parser.on('error', fail);
+    parser.on('close', () => {
+      if (settled) return;
+      settled = true;
+      resolve(form);
+    });
+    req.on('error', fail);
     req.pipe(parser);
   });
 }

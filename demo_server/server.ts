@@ -59,6 +59,17 @@ function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+const OVERRIDE_BODY_LIMIT = 64 * 1024 * 1024;
+
+/** The address of a request target, or undefined when it is none (such as "//"). */
+function requestUrl(target: string | undefined): URL | undefined {
+  try {
+    return new URL(target ?? '/', 'http://localhost');
+  } catch {
+    return undefined;
+  }
+}
+
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
@@ -85,9 +96,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return json(200, { ok: true });
     }
     if (req.method === 'POST' && path === '/__test/override') {
+      // Too large a body is a 413 from the caller's catch, not a JSON problem.
+      const body = await readBody(req, OVERRIDE_BODY_LIMIT);
       let parsed: unknown;
       try {
-        parsed = JSON.parse((await readBody(req, 64 * 1024 * 1024)).toString('utf8'));
+        parsed = JSON.parse(body.toString('utf8'));
       } catch {
         return json(400, { ok: false, message: 'the body must be JSON' });
       }
@@ -106,8 +119,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
-    const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
+    const url = requestUrl(req.url);
+    if (!url) {
+      req.resume();
+      send(req, res, json(400, { success: false, message: 'Alamat permintaan tidak valid' }));
+      return;
+    }
     res.on('finish', () => {
       if (options.logRequests)
         console.log(`${method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
@@ -193,7 +211,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   const server = createServer((req, res) => {
+    // A client that hangs up mid-request must not end the server: each stream gets a listener.
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
     handle(req, res).catch((error: unknown) => {
+      // Nobody is left to read an answer, and the hang-up is no fault of the server's.
+      if (req.destroyed && (req.errored || !req.complete)) return;
       if (error instanceof BodyTooLarge) {
         send(req, res, json(413, { success: false, message: 'Data yang dikirim terlalu besar' }));
         req.resume();
@@ -204,13 +227,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    // A port that is taken leaves no temporary folder behind.
+    if (ownUploads) await rm(uploadsDir, { recursive: true, force: true });
+    throw error;
+  }
+  // Errors after the start (a failed accept, say) are reported, and the server goes on.
+  server.on('error', (error) => console.error('demo server:', error.message));
   const { port } = server.address() as AddressInfo;
   const originHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;

@@ -315,6 +315,16 @@ export class LibraryStore {
     return { ok: true, member };
   }
 
+  /** The refusal for an e-mail or user name that a member already has, either letter case. */
+  private takenBy(email: string, username: string): Refusal | undefined {
+    const members = [...this.members.values()];
+    if (members.some((m) => m.email.toLowerCase() === email.toLowerCase()))
+      return refuse(422, 'Email sudah terdaftar', 'email');
+    if (members.some((m) => m.username.toLowerCase() === username.toLowerCase()))
+      return refuse(422, 'Username sudah digunakan', 'username');
+    return undefined;
+  }
+
   async register(fields: {
     name: string;
     username: string;
@@ -342,17 +352,13 @@ export class LibraryStore {
     if (fields.password.length < MIN_PASSWORD_LENGTH) {
       return refuse(422, `Password minimal ${MIN_PASSWORD_LENGTH} karakter`, 'password');
     }
-    const members = [...this.members.values()];
-    if (members.some((m) => m.email.toLowerCase() === email.toLowerCase()))
-      return refuse(422, 'Email sudah terdaftar', 'email');
-    if (members.some((m) => m.username.toLowerCase() === username.toLowerCase())) {
-      return refuse(422, 'Username sudah digunakan', 'username');
-    }
+    // Checked before the slow hash, and again after it: another registration may have
+    // taken the address or the user name meanwhile.
+    const taken = this.takenBy(email, username);
+    if (taken) return taken;
     const passwordHash = await hashPassword(fields.password);
-    // Another registration may have taken the address while the hash was computed.
-    if ([...this.members.values()].some((m) => m.email.toLowerCase() === email.toLowerCase())) {
-      return refuse(422, 'Email sudah terdaftar', 'email');
-    }
+    const takenMeanwhile = this.takenBy(email, username);
+    if (takenMeanwhile) return takenMeanwhile;
     const member = this.addMember({
       name,
       username,

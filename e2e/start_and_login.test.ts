@@ -228,6 +228,37 @@ describe('login answers', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it("a slow my-books answer of an earlier login lands nowhere: the later member's profile is all theirs", async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await waitForLogin(page);
+    const rafi = await demoMember(harness.demoOrigin, RAFI.email);
+    const budi = await demoMember(harness.demoOrigin, BUDI.email);
+    const rafiBooks = apiPath(`/my-books/${rafi.id}`);
+    // Rafi's books (he has three on loan) come long after Budi is logged in.
+    await overrideNext(harness.demoOrigin, { method: 'GET', path: rafiBooks, delayMs: 2500 });
+    await submitLogin(page, RAFI);
+    await expect
+      .poll(
+        async () => (await sentRequests(harness.demoOrigin)).some((r) => r.path === rafiBooks),
+        { timeout: UI_TIMEOUT },
+      )
+      .toBe(true);
+    await submitLogin(page, BUDI);
+    await waitForScreen(page, 'main-screen');
+    // Past the moment Rafi's books arrive.
+    await page.waitForTimeout(3500);
+    await tap(page, 'tab-5');
+    await waitForScreen(page, 'profile-screen');
+    expect(await onScreen(page, 'profile-name').innerText()).toBe(budi.name);
+    expect(await onScreen(page, 'profile-email').innerText()).toBe(BUDI.email);
+    expect(await onScreen(page, 'profile-credits').innerText()).toBe(String(budi.credits));
+    expect(await onScreen(page, 'profile-borrowed').innerText()).toBe('0');
+    expect(await stackDepth(page)).toBe(1);
+    expect(await visibleMessages(page)).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it.each([
     ['a dropped connection', { closeConnection: true }],
     [

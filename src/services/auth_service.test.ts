@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../config/session';
-import { AuthService } from './auth_service';
+import { AuthService, LoginSuperseded } from './auth_service';
 import { ServiceError } from '../base/service_error';
 import {
   closedOrigin,
@@ -209,33 +209,85 @@ describe('an accepted login', () => {
 });
 
 describe('two logins at once', () => {
-  it('the one whose answer arrives last determines the session', async () => {
-    let releaseFirst: () => void = () => undefined;
+  // The first login ("first", member 41) is held up at one of its two requests while a
+  // second login ("second", member 42) starts and runs to its end.
+  type Late = 'login answer' | 'my-books answer';
+
+  function twoMembers(late: Late, second: Reply) {
+    let release: () => void = () => undefined;
+    const held = (reply: Reply) =>
+      new Promise<Reply>((resolve) => (release = () => resolve(reply)));
+    const firstAnswer = loginAnswer('{"id":41,"name":"Satu","email":"first","credits":1}');
     server.route(API + '/login', (request) =>
       request.body.toString().startsWith('email=first')
-        ? new Promise<Reply>(
-            (resolve) =>
-              (releaseFirst = () =>
-                resolve(loginAnswer('{"id":41,"name":"Satu","email":"first","credits":1}'))),
-          )
-        : loginAnswer('{"id":42,"name":"Dua","email":"second","credits":2}'),
+        ? late === 'login answer'
+          ? held(firstAnswer)
+          : firstAnswer
+        : second,
     );
-    server.route(API + '/my-books/41', json('[' + book(1) + ']'));
+    const firstBooks = json('[' + book(1) + ',' + book(5) + ',' + book(6) + ']');
+    server.route(API + '/my-books/41', () =>
+      late === 'my-books answer' ? held(firstBooks) : firstBooks,
+    );
     server.route(API + '/my-books/42', json('[' + book(2) + ']'));
     server.otherwise(json('{"rank":1}'));
+    return { release: () => release() };
+  }
+
+  const SECOND = {
+    userId: 42n,
+    userName: 'Dua',
+    userEmail: 'second',
+    credits: 2n,
+    borrowedBooks: [2n],
+  };
+
+  it.each<Late>(['login answer', 'my-books answer'])(
+    "the first login's late %s writes nothing over the second member's session",
+    async (late) => {
+      const { release } = twoMembers(
+        late,
+        loginAnswer('{"id":42,"name":"Dua","email":"second","credits":2}'),
+      );
+      const first = new AuthService().login('first', PASSWORD);
+      const heldAt = late === 'login answer' ? 1 : 2;
+      await vi.waitFor(() => expect(server.requests).toHaveLength(heldAt));
+      expect(await new AuthService().login('second', PASSWORD)).toBe(true);
+      expect(snapshot()).toMatchObject(SECOND);
+
+      release();
+      await expect(first).rejects.toBeInstanceOf(LoginSuperseded);
+      expect(snapshot()).toMatchObject(SECOND);
+      // Only the second login logged its member in.
+      expect(log.lines().filter((line) => line.startsWith('USER ID'))).toEqual(['USER ID = 42']);
+      // Nor does a rank of the first member land later.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.requests.map((r) => r.path)).not.toContain(API + '/literacy/profile/41');
+    },
+  );
+
+  it('an accepted first login answered after a refused second one changes nothing', async () => {
+    const before = snapshot();
+    const { release } = twoMembers('login answer', loginAnswer('{}', 401));
     const first = new AuthService().login('first', PASSWORD);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(await new AuthService().login('second', PASSWORD)).toBe(false);
+    release();
+    await expect(first).rejects.toBeInstanceOf(LoginSuperseded);
+    expect(snapshot()).toEqual(before);
+    expect(server.requests.map((r) => r.path)).toEqual([API + '/login', API + '/login']);
+  });
+
+  it('a login started after an earlier one finished is not held back by it', async () => {
+    twoMembers(
+      'my-books answer',
+      loginAnswer('{"id":42,"name":"Dua","email":"second","credits":2}'),
+    );
+    server.route(API + '/my-books/41', json('[' + book(1) + ']'));
+    expect(await new AuthService().login('first', PASSWORD)).toBe(true);
+    expect(Session.userId).toBe(41n);
     expect(await new AuthService().login('second', PASSWORD)).toBe(true);
-    expect([Session.userId, Session.userName]).toEqual([42n, 'Dua']);
-    releaseFirst();
-    expect(await first).toBe(true);
-    expect(snapshot()).toMatchObject({
-      userId: 41n,
-      userName: 'Satu',
-      userEmail: 'first',
-      credits: 1n,
-      borrowedBooks: [1n],
-    });
+    expect(snapshot()).toMatchObject(SECOND);
   });
 });
 

@@ -6,15 +6,31 @@ import { MyBookService } from './my_book_service';
 import { api, bodyText, expectObject, formPost } from './server';
 import { isInt64, requiredInteger, requiredText } from '../base/json_reading';
 
-// Counts logins, so that a rank that arrives late never lands on a later member.
-let loginCount = 0;
+// Each login attempt takes the next number when it starts. Only the attempt started last
+// may write the session: the answers of the attempts it superseded write nothing, so a
+// slow answer of an earlier try can never mix its member into the later member's session
+// (nor its rank, which arrives later still).
+let latestAttempt = 0;
+
+/** The failure of a login attempt that a later attempt superseded before it could finish. */
+export class LoginSuperseded extends Error {
+  constructor() {
+    super('a later login was started; this one changes nothing');
+    this.name = 'LoginSuperseded';
+  }
+}
 
 export class AuthService {
   /**
    * Logs the member in: true fills the session, false means the server refused. Fails
-   * with the error when the answer cannot be read or the borrowed books cannot be fetched.
+   * with the error when the answer cannot be read or the borrowed books cannot be fetched,
+   * and with LoginSuperseded, having written nothing, once another login has started.
    */
   async login(email: string, password: string): Promise<boolean> {
+    const attempt = ++latestAttempt;
+    const stillLatest = (): void => {
+      if (attempt !== latestAttempt) throw new LoginSuperseded();
+    };
     const answer = await formPost(
       api('/login'),
       [
@@ -23,6 +39,7 @@ export class AuthService {
       ],
       { acceptJson: true },
     );
+    stillLatest();
     if (answer.status !== 200) return false;
 
     const user = expectObject(
@@ -36,6 +53,7 @@ export class AuthService {
     Session.credits = requiredInteger(user, 'credits');
 
     const books = await new MyBookService().getMyBooks();
+    stillLatest();
     Session.replaceBorrowedBooks(books.map((book) => book.id));
     debugLog(
       'USER ID = ' + Session.userId,
@@ -43,7 +61,7 @@ export class AuthService {
       'NAMA    = ' + Session.userName,
       logText(Session.borrowedBooks),
     );
-    takeRank(Session.userId);
+    takeRank(attempt, Session.userId);
     return true;
   }
 }
@@ -52,12 +70,12 @@ export class AuthService {
  * The home header shows the member's rank. It starts at 0 so that nobody sees the previous
  * member's, then comes from the literacy profile in the background; the login never waits.
  */
-function takeRank(userId: bigint): void {
-  const thisLogin = ++loginCount;
+function takeRank(attempt: number, userId: bigint): void {
   Session.rank = 0n;
   LiteracyService.getProfile(userId).then(
     (profile) => {
-      if (thisLogin !== loginCount || Session.userId !== userId) return;
+      // Not after a logout, nor once another login has started.
+      if (attempt !== latestAttempt || Session.userId !== userId) return;
       const rank = jsonField(profile, 'rank');
       Session.rank = isInt64(rank) ? rank : 0n;
     },
