@@ -58,6 +58,8 @@ function HistoryCard(props: { book: Book }): JSX.Element {
     <article
       className="history-card pustara-card"
       aria-label={book.title === '' ? 'Buku tanpa judul' : book.title}
+      // Reachable from the keyboard, which then scrolls the list card by card.
+      tabIndex={0}
       data-testid="history-card"
     >
       <FallbackImage

@@ -1,4 +1,4 @@
-import type { JSX } from 'react';
+import { useId, type JSX } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { Book } from '../../models/book';
@@ -48,12 +48,15 @@ export function MyBookScreen(): JSX.Element {
 
 function MyBookCard(props: { book: Book; onTap: () => void }): JSX.Element {
   const { book } = props;
-  const name = [book.title, book.genre].filter((part) => part !== '').join(', ');
+  const id = useId();
+  const unnamed = book.title === '' && book.genre === '';
   return (
     <button
       type="button"
       className="my-book-card pustara-card"
-      aria-label={name === '' ? 'Buku tanpa judul' : name}
+      // Named by its visible texts, not by the cover's alternative text as well.
+      aria-labelledby={unnamed ? undefined : `${id}-title ${id}-genre`}
+      aria-label={unnamed ? 'Buku tanpa judul' : undefined}
       data-testid="my-book-card"
       onClick={props.onTap}
     >
@@ -65,10 +68,11 @@ function MyBookCard(props: { book: Book; onTap: () => void }): JSX.Element {
         testId="my-book-cover"
       />
       <span className="my-book-text">
-        <span className="my-book-title" data-testid="my-book-title">
+        <span id={`${id}-title`} className="my-book-title" data-testid="my-book-title">
           {book.title}
         </span>
-        <span className="my-book-genre" data-testid="my-book-genre">
+        {/* Not drawn between flex items; keeps the two texts apart for screen readers. */}{' '}
+        <span id={`${id}-genre`} className="my-book-genre" data-testid="my-book-genre">
           {book.genre}
         </span>
       </span>
