@@ -33,11 +33,12 @@ export function HistoryScreen(): JSX.Element {
   const history = useLoad(load, [drawCount]);
 
   return (
-    <PageRoot testId="history-screen" title="Riwayat Pinjaman" contentClassName="history-page">
-      <div
-        className="history-ground"
-        style={{ '--history-background': HISTORY_BACKGROUND } as CSSProperties}
-      >
+    // Carries the page's ground colour down to the content area; draws no box of its own.
+    <div
+      className="history-colours"
+      style={{ '--history-background': HISTORY_BACKGROUND } as CSSProperties}
+    >
+      <PageRoot testId="history-screen" title="Riwayat Pinjaman" contentClassName="history-page">
         <StateView state={historyView(history)}>
           <ul className="history-list" data-testid="history-list">
             {(history.value ?? []).map((book, index) => (
@@ -47,8 +48,8 @@ export function HistoryScreen(): JSX.Element {
             ))}
           </ul>
         </StateView>
-      </div>
-    </PageRoot>
+      </PageRoot>
+    </div>
   );
 }
 
