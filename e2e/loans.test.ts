@@ -396,6 +396,35 @@ describe('loan history', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('an answer overtaken by a newer call is not shown when it comes late', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await logInFromStart(page, RAFI);
+    const endpoint = `/history/${await memberId(RAFI)}`;
+    await tap(page, HISTORY_TAB);
+    await waitForScreen(page, 'history-screen');
+    await expectCards(page, 'history-card', (await serverBooks(endpoint)).length);
+    const asked = await getsOf(endpoint);
+
+    // The first redraw's answer is slow, the second's quick.
+    await overrideNext(
+      harness.demoOrigin,
+      jsonAnswer(endpoint, [bookJson({ title: 'Jawaban Lama' })], { delayMs: 2500 }),
+    );
+    await overrideNext(harness.demoOrigin, jsonAnswer(endpoint, [bookJson({ title: 'Terbaru' })]));
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => getsOf(endpoint), { timeout: UI_TIMEOUT }).toBe(asked + 1);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect
+      .poll(() => onScreen(page, 'history-title').allInnerTexts(), { timeout: UI_TIMEOUT })
+      .toEqual(['Terbaru']);
+    // Well after the slow answer has come.
+    await page.waitForTimeout(3500);
+    expect(await onScreen(page, 'history-title').allInnerTexts()).toEqual(['Terbaru']);
+    expect(await getsOf(endpoint)).toBe(asked + 2);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
   it('"Riwayat Pinjaman" on the profile opens the history above it; back returns', async () => {
     const phone = await openPhone();
     const { page } = phone;
