@@ -1,13 +1,96 @@
-import type { JSX } from 'react';
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../../ui/title_bar';
+import { useCallback, useRef, useState, type CSSProperties, type JSX } from 'react';
+import { Session } from '../../config/session';
+import type { Book } from '../../models/book';
+import { HistoryService } from '../../services/history_service';
+import { Chip } from '../../components/chip';
+import { coverAlt } from '../../components/cover_alt';
+import { EmptyFallback, FallbackImage } from '../../components/fallback_image';
+import { StateView } from '../../components/state_view';
+import { useLoad } from '../../components/use_load';
+import { PageRoot } from '../../ui/page_root';
+import { formatTanggal } from './format_tanggal';
+import { HISTORY_BACKGROUND } from './history_colours';
+import { historyView } from './history_view';
+import { useDrawCount } from './use_draw_count';
+import './history_screen.css';
 
-/** For now only the title bar; the content comes with the book screens. */
+/** Never settles: the answer of a call that a newer one overtook is not shown. */
+const OVERTAKEN = new Promise<never>(() => undefined);
+
+/**
+ * The member's finished loans, asked for anew at every drawing of the screen (its first
+ * showing, a turn of the phone, coming back into view), with the indicator meanwhile.
+ */
 export function HistoryScreen(): JSX.Element {
+  const [service] = useState(() => new HistoryService());
+  const drawCount = useDrawCount();
+  const latestCall = useRef(0);
+  const load = useCallback(async (): Promise<Book[]> => {
+    const call = ++latestCall.current;
+    const books = await service.getHistory(Session.userId);
+    return call === latestCall.current ? books : OVERTAKEN;
+  }, [service]);
+  const history = useLoad(load, [drawCount]);
+
   return (
-    <>
-      <TitleBar title="Riwayat Pinjaman" />
-      <IonContent className="tab-content" data-testid="history-screen" />
-    </>
+    // Carries the page's ground colour down to the content area; draws no box of its own.
+    <div
+      className="history-colours"
+      style={{ '--history-background': HISTORY_BACKGROUND } as CSSProperties}
+    >
+      <PageRoot testId="history-screen" title="Riwayat Pinjaman" contentClassName="history-page">
+        <StateView state={historyView(history)}>
+          <ul className="history-list" data-testid="history-list">
+            {(history.value ?? []).map((book, index) => (
+              <li key={index}>
+                <HistoryCard book={book} />
+              </li>
+            ))}
+          </ul>
+        </StateView>
+      </PageRoot>
+    </div>
+  );
+}
+
+function HistoryCard(props: { book: Book }): JSX.Element {
+  const { book } = props;
+  return (
+    <article
+      className="history-card pustara-card"
+      aria-label={book.title === '' ? 'Buku tanpa judul' : book.title}
+      // Reachable from the keyboard, which then scrolls the list card by card.
+      tabIndex={0}
+      data-testid="history-card"
+    >
+      <FallbackImage
+        src={book.coverUrl}
+        alt={coverAlt(book)}
+        fallback={<EmptyFallback />}
+        className="history-cover"
+        testId="history-cover"
+      />
+      <div className="history-text">
+        <div className="history-title" data-testid="history-title">
+          {book.title}
+        </div>
+        <div>
+          <Chip tone="pale-blue" bold testId="history-genre">
+            {book.genre}
+          </Chip>
+        </div>
+        <div className="history-date" data-testid="history-borrowed">
+          {'📖 Dipinjam : ' + formatTanggal(book.borrowedAt)}
+        </div>
+        <div className="history-date" data-testid="history-returned">
+          {'📚 Dikembalikan : ' + formatTanggal(book.returnedAt)}
+        </div>
+        <div>
+          <Chip tone="green" bold testId="history-done">
+            ✓ SELESAI
+          </Chip>
+        </div>
+      </div>
+    </article>
   );
 }
