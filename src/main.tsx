@@ -14,8 +14,8 @@ import { NavigationRoot } from './ui/navigation';
 import { MessageHost } from './ui/message_host';
 import { RootErrorBoundary } from './ui/error_boundary';
 import { SplashScreen } from './screens/splash/splash_screen';
+import { APP_TITLE } from './config/app_facts';
 
-export const APP_TITLE = 'Perpus Pustara Kalindra';
 /** The toolkit's own texts (button labels for screen readers, tooltips) are US English. */
 export const APP_LOCALE = 'en-US';
 

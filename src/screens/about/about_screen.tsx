@@ -1,7 +1,7 @@
 import { IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { business, codeSlash, school } from 'ionicons/icons';
 import { MEDIUM_BLUE, TitleBar } from '../../ui/title_bar';
-import { APP_CREDIT, APP_DEVELOPER } from './credit_line';
+import { APP_CREDIT, APP_DEVELOPER, APP_VERSION } from '../../config/app_facts';
 import './about_screen.css';
 
 const ABOUT_TEXT =
@@ -10,7 +10,7 @@ const ABOUT_TEXT =
 
 /** The card's rows, separated by lines; the value stands at the right end. */
 const ABOUT_ROWS = [
-  { icon: codeSlash, title: 'Versi Aplikasi', value: '1.0.0', testId: 'about-version' },
+  { icon: codeSlash, title: 'Versi Aplikasi', value: APP_VERSION, testId: 'about-version' },
   { icon: business, title: 'Developer', value: APP_DEVELOPER, testId: 'about-developer' },
   { icon: school, title: 'Instansi', value: 'Kalindra', testId: 'about-institution' },
 ];

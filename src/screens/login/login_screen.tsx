@@ -8,6 +8,7 @@ import { showMessage } from '../../ui/messages';
 import { useIsShown, useNavigation } from '../../ui/navigation';
 import { MainScreen } from '../main/main_screen';
 import { RegisterScreen } from '../register/register_screen';
+import { APP_DEVELOPED_BY, APP_VERSION_TEXT } from '../../config/app_facts';
 import { loginInputProblem } from './login_rules';
 import './login_screen.css';
 
@@ -97,8 +98,8 @@ export function LoginScreen(): JSX.Element {
             DAFTAR
           </IonButton>
         </div>
-        <div className="login-version">Pustara v1.0.0 Kalindra</div>
-        <div className="login-credit">Dikembangkan oleh Tim Pustara Kalindra</div>
+        <div className="login-version">{APP_VERSION_TEXT + ' Kalindra'}</div>
+        <div className="login-credit">{APP_DEVELOPED_BY}</div>
       </div>
     </IonContent>
   );

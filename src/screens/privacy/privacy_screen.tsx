@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { TitleBar } from '../../ui/title_bar';
-import { APP_DEVELOPED_BY } from '../about/credit_line';
+import { APP_DEVELOPED_BY } from '../../config/app_facts';
 import './privacy_screen.css';
 
 const PRIVACY_TEXT = [

@@ -38,7 +38,7 @@ import { LiteracyStatisticsScreen } from './literacy_statistics_screen';
 import { NotificationScreen } from './notification_screen';
 import { SettingsScreen } from './settings_screen';
 import { ViolationScreen } from './violation_screen';
-import { APP_CREDIT } from '../about/credit_line';
+import { APP_CREDIT, APP_VERSION_TEXT } from '../../config/app_facts';
 import './profile_screen.css';
 
 /**
@@ -152,7 +152,7 @@ export function ProfileScreen() {
             )}
 
             <div className="profile-version" data-testid="profile-version">
-              Pustara v1.0.0
+              {APP_VERSION_TEXT}
             </div>
             <div className="profile-credit" data-testid="profile-credit">
               {APP_CREDIT}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonToggle } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
+import { APP_VERSION_TEXT } from '../../config/app_facts';
 import { TitleBar } from '../../ui/title_bar';
 
 export function SettingsScreen() {
@@ -24,7 +25,7 @@ export function SettingsScreen() {
             <IonIcon icon={informationCircle} slot="start" aria-hidden="true" />
             <IonLabel>
               <h2>Versi Aplikasi</h2>
-              <p>Pustara v1.0.0</p>
+              <p>{APP_VERSION_TEXT}</p>
             </IonLabel>
           </IonItem>
         </IonList>
