@@ -5,8 +5,6 @@ import { useCanGoBack, useNavigation } from './navigation';
 
 export type TitleBarLook = 'dark' | 'theme' | 'medium';
 
-/** The app's dark blue: title bars, primary buttons, the theme's seed. */
-export const DARK_BLUE = '#003B73';
 /** The lighter blue of the privacy and about screens' title bars. */
 export const MEDIUM_BLUE = '#1565C0';
 

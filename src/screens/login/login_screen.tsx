@@ -5,7 +5,7 @@ import { AuthService } from '../../services/auth_service';
 import { debugLog } from '../../base/debug_log';
 import { describeError } from '../../base/service_error';
 import { showMessage } from '../../ui/messages';
-import { useIsShown, useNavigation } from '../../ui/navigation';
+import { useNavigation, useScreenShown } from '../../ui/navigation';
 import { MainScreen } from '../main/main_screen';
 import { RegisterScreen } from '../register/register_screen';
 import { APP_DEVELOPED_BY, APP_VERSION_TEXT } from '../../config/app_facts';
@@ -15,7 +15,7 @@ import './login_screen.css';
 /** E-mail and password; an accepted login makes the main screen the only screen. */
 export function LoginScreen(): JSX.Element {
   const navigation = useNavigation();
-  const isShown = useIsShown();
+  const { stillShown: isShown } = useScreenShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 

@@ -26,7 +26,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { Session } from '../../config/session';
-import { useNavigation, type ScreenFactory } from '../../ui/navigation';
+import { useNavigation, type ScreenBuilder } from '../../ui/navigation';
 import { TitleBar } from '../../ui/title_bar';
 import { AboutScreen } from '../about/about_screen';
 import { DonationScreen } from '../donation/donation_screen';
@@ -71,7 +71,7 @@ export function buildMenu(
 export function ProfileScreen() {
   const navigation = useNavigation();
 
-  const open = (screen: ScreenFactory) => () => void navigation.push(screen);
+  const open = (screen: ScreenBuilder) => () => void navigation.push(screen);
 
   const logout = () => {
     Session.reset();

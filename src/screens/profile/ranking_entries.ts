@@ -1,3 +1,4 @@
+import { RANK_CIRCLE_COLOURS } from '../../ui/fixed_colours';
 import { shownAs } from './shown_as';
 import { isJsonObject, jsonField, jsonValueText, type JsonValue } from '../../base/json';
 
@@ -21,23 +22,16 @@ export function readRankingEntry(element: JsonValue): RankingEntry {
   };
 }
 
-export const RANK_COLOURS = {
-  amber: '#FFC107',
-  grey: '#9E9E9E',
-  brown: '#795548',
-  green: '#4CAF50',
-} as const;
-
 /** The circle's colour follows the card's place in the list (0 = first), not its "rank". */
 export function rankCircleColour(position: number): string {
   switch (position) {
     case 0:
-      return RANK_COLOURS.amber;
+      return RANK_CIRCLE_COLOURS.amber;
     case 1:
-      return RANK_COLOURS.grey;
+      return RANK_CIRCLE_COLOURS.grey;
     case 2:
-      return RANK_COLOURS.brown;
+      return RANK_CIRCLE_COLOURS.brown;
     default:
-      return RANK_COLOURS.green;
+      return RANK_CIRCLE_COLOURS.green;
   }
 }

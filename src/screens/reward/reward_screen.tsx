@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { gift, medal, ribbon, trophy, warning } from 'ionicons/icons';
+import { REWARD_CARD_COLOURS } from '../../ui/fixed_colours';
 import { TitleBar } from '../../ui/title_bar';
 import './reward_screen.css';
-
-export const REWARD_COLOURS = {
-  amber: '#FFC107',
-  blue: '#2196F3',
-  orange: '#FF9800',
-  green: '#4CAF50',
-} as const;
 
 /** One reward: a box in its colour, the icon in a white circle, then title, minimum and prize. */
 export function rewardCard(
@@ -42,28 +36,28 @@ export function RewardScreen() {
         <div className="reward-body">
           <h1 className="reward-heading">🎁 Tukar Kredit Literasi</h1>
           {rewardCard(
-            REWARD_COLOURS.amber,
+            REWARD_CARD_COLOURS.amber,
             '1000',
             trophy,
             '🏆 Peringkat 1',
             'Voucher Rp100.000 + Piagam Perpustakaan Kalindra',
           )}
           {rewardCard(
-            REWARD_COLOURS.blue,
+            REWARD_CARD_COLOURS.blue,
             '500',
             medal,
             '🥈 Peringkat 2',
             'Pulsa Rp50.000 + Piagam Perpustakaan Kalindra',
           )}
           {rewardCard(
-            REWARD_COLOURS.orange,
+            REWARD_CARD_COLOURS.orange,
             '250',
             ribbon,
             '🥉 Peringkat 3',
             'Piagam Perpustakaan Kalindra',
           )}
           {rewardCard(
-            REWARD_COLOURS.green,
+            REWARD_CARD_COLOURS.green,
             '100',
             gift,
             '⭐ Peringkat 4+',

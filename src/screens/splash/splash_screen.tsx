@@ -1,6 +1,6 @@
 import { useEffect, type JSX } from 'react';
 import { IonContent } from '@ionic/react';
-import { useIsShown, useNavigation } from '../../ui/navigation';
+import { useNavigation, useScreenShown } from '../../ui/navigation';
 import { LoginScreen } from '../login/login_screen';
 import './splash_screen.css';
 
@@ -9,7 +9,7 @@ export const SPLASH_MS = 3000;
 /** The first screen: picture, motto and name for three seconds, then the login. */
 export function SplashScreen(): JSX.Element {
   const navigation = useNavigation();
-  const isShown = useIsShown();
+  const { stillShown: isShown } = useScreenShown();
 
   useEffect(() => {
     // One shot, never cancelled: if the splash has gone meanwhile, the end changes nothing.
