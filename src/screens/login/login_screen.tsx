@@ -5,8 +5,8 @@ import { AuthService } from '../../services/auth_service';
 import { debugLog } from '../../base/debug_log';
 import { describeError } from '../../base/service_error';
 import { showMessage } from '../../ui/messages';
+import { sessionScreens } from '../../ui/session_screens';
 import { useNavigation, useScreenShown } from '../../ui/navigation';
-import { MainScreen } from '../main/main_screen';
 import { RegisterScreen } from '../register/register_screen';
 import { APP_DEVELOPED_BY, APP_VERSION_TEXT } from '../../config/app_facts';
 import { loginInputProblem } from './login_rules';
@@ -29,7 +29,7 @@ export function LoginScreen(): JSX.Element {
       // Sent as typed: a space at either end is part of the text.
       const accepted = await new AuthService().login(email, password);
       if (!isShown()) return;
-      if (accepted) navigation.replace(() => <MainScreen />);
+      if (accepted) navigation.replace(sessionScreens().main);
       else showMessage('Login gagal');
     } catch (e) {
       debugLog(describeError(e));

@@ -27,11 +27,11 @@ import {
 } from 'ionicons/icons';
 import { Session } from '../../config/session';
 import { useNavigation, type ScreenBuilder } from '../../ui/navigation';
+import { sessionScreens } from '../../ui/session_screens';
 import { TitleBar } from '../../ui/title_bar';
 import { AboutScreen } from '../about/about_screen';
 import { DonationScreen } from '../donation/donation_screen';
 import { HistoryScreen } from '../history/history_screen';
-import { LoginScreen } from '../login/login_screen';
 import { PrivacyScreen } from '../privacy/privacy_screen';
 import { LiteracyRankingScreen } from './literacy_ranking_screen';
 import { LiteracyStatisticsScreen } from './literacy_statistics_screen';
@@ -76,7 +76,7 @@ export function ProfileScreen() {
   const logout = () => {
     Session.reset();
     // The login screen becomes the only screen: back cannot return to the ended session.
-    navigation.resetTo(() => <LoginScreen />);
+    navigation.resetTo(sessionScreens().login);
   };
 
   return (

@@ -1,5 +1,5 @@
 import { RANK_CIRCLE_COLOURS } from '../../ui/fixed_colours';
-import { shownAs } from './shown_as';
+import { kindOf } from '../../base/json_reading';
 import { isJsonObject, jsonField, jsonValueText, type JsonValue } from '../../base/json';
 
 export interface RankingEntry {
@@ -11,10 +11,10 @@ export interface RankingEntry {
 /** One ranked member as its card shows it; a member without a text "name" cannot be shown. */
 export function readRankingEntry(element: JsonValue): RankingEntry {
   if (!isJsonObject(element))
-    throw new TypeError('Ranking: elemen bukan objek (' + shownAs(element) + ')');
+    throw new TypeError('Ranking: elemen bukan objek (' + kindOf(element) + ')');
   const name = jsonField(element, 'name');
   if (typeof name !== 'string')
-    throw new TypeError('Ranking: "name" bukan teks (' + shownAs(name) + ')');
+    throw new TypeError('Ranking: "name" bukan teks (' + kindOf(name) + ')');
   return {
     rank: jsonValueText(jsonField(element, 'rank')),
     name,

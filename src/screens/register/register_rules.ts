@@ -1,4 +1,5 @@
-import { isJsonObject, jsonField, type JsonValue } from '../../base/json';
+import { jsonField } from '../../base/json';
+import { kindOf } from '../../base/json_reading';
 import { isAccepted, type ResultMap } from '../../services/server';
 
 export interface RegisterInput {
@@ -26,13 +27,6 @@ export type RegisterOutcome =
   /** The answer cannot be shown: log it, show nothing, stay. */
   | { readonly kind: 'unreadable'; readonly problem: string };
 
-function kindOf(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  if (isJsonObject(value)) return 'object';
-  return typeof value === 'bigint' ? 'integer' : typeof value;
-}
-
 /** What the registration screen does with the service's result. */
 export function registerOutcome(result: ResultMap): RegisterOutcome {
   const message = jsonField(result, 'message');
@@ -40,10 +34,7 @@ export function registerOutcome(result: ResultMap): RegisterOutcome {
     if (typeof message === 'string') return { kind: 'accepted', message };
     return {
       kind: 'unreadable',
-      problem:
-        'Registrasi diterima tanpa teks "message" (' +
-        (message === undefined ? 'tidak ada' : kindOf(message)) +
-        ')',
+      problem: 'Registrasi diterima tanpa teks "message" (' + kindOf(message) + ')',
     };
   }
   if (message === undefined || message === null)

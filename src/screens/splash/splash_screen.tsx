@@ -1,7 +1,7 @@
 import { useEffect, type JSX } from 'react';
 import { IonContent } from '@ionic/react';
 import { useNavigation, useScreenShown } from '../../ui/navigation';
-import { LoginScreen } from '../login/login_screen';
+import { sessionScreens } from '../../ui/session_screens';
 import './splash_screen.css';
 
 export const SPLASH_MS = 3000;
@@ -14,7 +14,7 @@ export function SplashScreen(): JSX.Element {
   useEffect(() => {
     // One shot, never cancelled: if the splash has gone meanwhile, the end changes nothing.
     setTimeout(() => {
-      if (isShown()) navigation.replace(() => <LoginScreen />);
+      if (isShown()) navigation.replace(sessionScreens().login);
     }, SPLASH_MS);
   }, [isShown, navigation]);
 
