@@ -1,9 +1,9 @@
 import { Session } from '../config/session';
 import { debugLog } from '../base/debug_log';
-import { decodeJson, jsonField, logText } from '../base/json';
+import { jsonField, logText } from '../base/json';
 import { LiteracyService } from './literacy_service';
 import { MyBookService } from './my_book_service';
-import { api, bodyText, expectObject, formPost } from './server';
+import { api, expectObject, formPost, readLoginAnswer } from './server';
 import { isInt64, requiredInteger, requiredText } from '../base/json_reading';
 
 // Counts logins, so that a rank that arrives late never lands on a later member.
@@ -23,12 +23,10 @@ export class AuthService {
       ],
       { acceptJson: true },
     );
-    if (answer.status !== 200) return false;
+    const body = readLoginAnswer(answer);
+    if (body === null) return false;
 
-    const user = expectObject(
-      jsonField(expectObject(decodeJson(bodyText(answer))), 'user'),
-      '"user"',
-    );
+    const user = expectObject(jsonField(body, 'user'), '"user"');
     // Each value is stored as soon as it has been read.
     Session.userId = requiredInteger(user, 'id');
     Session.userName = requiredText(user, 'name');

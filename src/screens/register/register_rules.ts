@@ -1,6 +1,6 @@
 import { jsonField } from '../../base/json';
 import { kindOf } from '../../base/json_reading';
-import { isAccepted, type ResultMap } from '../../services/server';
+import { readOutcome, type ResultMap } from '../../services/server';
 
 export interface RegisterInput {
   readonly name: string;
@@ -29,16 +29,16 @@ export type RegisterOutcome =
 
 /** What the registration screen does with the service's result. */
 export function registerOutcome(result: ResultMap): RegisterOutcome {
-  const message = jsonField(result, 'message');
-  if (isAccepted(result)) {
-    if (typeof message === 'string') return { kind: 'accepted', message };
+  const { accepted, message, messageUnusable } = readOutcome(result);
+  const kind = () => kindOf(jsonField(result, 'message'));
+  if (accepted) {
+    if (message !== null) return { kind: 'accepted', message };
     return {
       kind: 'unreadable',
-      problem: 'Registrasi diterima tanpa teks "message" (' + kindOf(message) + ')',
+      problem: 'Registrasi diterima tanpa teks "message" (' + kind() + ')',
     };
   }
-  if (message === undefined || message === null)
-    return { kind: 'refused', message: 'Registrasi gagal' };
-  if (typeof message === 'string') return { kind: 'refused', message };
-  return { kind: 'unreadable', problem: '"message" bukan teks (' + kindOf(message) + ')' };
+  if (messageUnusable)
+    return { kind: 'unreadable', problem: '"message" bukan teks (' + kind() + ')' };
+  return { kind: 'refused', message: message ?? 'Registrasi gagal' };
 }
