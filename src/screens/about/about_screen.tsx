@@ -1,6 +1,7 @@
-import { IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { business, codeSlash, school } from 'ionicons/icons';
-import { MEDIUM_BLUE, TitleBar } from '../../ui/title_bar';
+import { MEDIUM_BLUE } from '../../ui/title_bar';
+import { PageRoot } from '../../ui/page_root';
 import { APP_CREDIT, APP_DEVELOPER, APP_VERSION } from '../../config/app_facts';
 import './about_screen.css';
 
@@ -17,46 +18,48 @@ const ABOUT_ROWS = [
 
 export function AboutScreen() {
   return (
-    <IonPage data-testid="about-screen">
-      <TitleBar title="Tentang Aplikasi" look="medium" />
-      <IonContent className="about-page">
-        <div className="about-body">
-          <div className="about-logo-ring">
-            <img src="images/logo.png" alt="Logo Pustara" className="about-logo" />
-          </div>
-          <div className="about-name" style={{ color: MEDIUM_BLUE }}>
-            PUSTARA
-          </div>
-          <div className="about-subtitle">{'Perpustakaan Digital\nArvenda Kalindra'}</div>
-
-          <IonCard className="about-card">
-            <IonList lines="none">
-              {ABOUT_ROWS.map((row, index) => (
-                <IonItem
-                  key={row.testId}
-                  lines={index < ABOUT_ROWS.length - 1 ? 'full' : 'none'}
-                  data-testid={row.testId}
-                >
-                  <IonIcon
-                    icon={row.icon}
-                    slot="start"
-                    className="about-icon"
-                    style={{ color: MEDIUM_BLUE }}
-                    aria-hidden="true"
-                  />
-                  <IonLabel>{row.title}</IonLabel>
-                  <div slot="end" className="about-value">
-                    {row.value}
-                  </div>
-                </IonItem>
-              ))}
-            </IonList>
-          </IonCard>
-
-          <p className="about-paragraph">{ABOUT_TEXT}</p>
-          <div className="about-credit">{APP_CREDIT}</div>
+    <PageRoot
+      testId="about-screen"
+      title="Tentang Aplikasi"
+      look="medium"
+      contentClassName="about-page"
+    >
+      <div className="about-body">
+        <div className="about-logo-ring">
+          <img src="images/logo.png" alt="Logo Pustara" className="about-logo" />
         </div>
-      </IonContent>
-    </IonPage>
+        <div className="about-name" style={{ color: MEDIUM_BLUE }}>
+          PUSTARA
+        </div>
+        <div className="about-subtitle">{'Perpustakaan Digital\nArvenda Kalindra'}</div>
+
+        <IonCard className="about-card">
+          <IonList lines="none">
+            {ABOUT_ROWS.map((row, index) => (
+              <IonItem
+                key={row.testId}
+                lines={index < ABOUT_ROWS.length - 1 ? 'full' : 'none'}
+                data-testid={row.testId}
+              >
+                <IonIcon
+                  icon={row.icon}
+                  slot="start"
+                  className="about-icon"
+                  style={{ color: MEDIUM_BLUE }}
+                  aria-hidden="true"
+                />
+                <IonLabel>{row.title}</IonLabel>
+                <div slot="end" className="about-value">
+                  {row.value}
+                </div>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonCard>
+
+        <p className="about-paragraph">{ABOUT_TEXT}</p>
+        <div className="about-credit">{APP_CREDIT}</div>
+      </div>
+    </PageRoot>
   );
 }
