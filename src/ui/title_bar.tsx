@@ -5,9 +5,6 @@ import { useCanGoBack, useNavigation } from './navigation';
 
 export type TitleBarLook = 'dark' | 'theme' | 'medium';
 
-/** The lighter blue of the privacy and about screens' title bars. */
-export const MEDIUM_BLUE = '#1565C0';
-
 /**
  * A screen's title bar, flat, with the title centred. 'dark': white bold title on the
  * dark blue; 'theme': the theme's bar, black title and icons on the dark blue; 'medium':

@@ -1,6 +1,5 @@
 import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { business, codeSlash, school } from 'ionicons/icons';
-import { MEDIUM_BLUE } from '../../ui/title_bar';
 import { PageRoot } from '../../ui/page_root';
 import { APP_CREDIT, APP_DEVELOPER, APP_VERSION } from '../../config/app_facts';
 import './about_screen.css';
@@ -28,7 +27,7 @@ export function AboutScreen() {
         <div className="about-logo-ring">
           <img src="images/logo.png" alt="Logo Pustara" className="about-logo" />
         </div>
-        <div className="about-name" style={{ color: MEDIUM_BLUE }}>
+        <div className="about-name" style={{ color: 'var(--pustara-medium-blue)' }}>
           PUSTARA
         </div>
         <div className="about-subtitle">{'Perpustakaan Digital\nArvenda Kalindra'}</div>
@@ -45,7 +44,7 @@ export function AboutScreen() {
                   icon={row.icon}
                   slot="start"
                   className="about-icon"
-                  style={{ color: MEDIUM_BLUE }}
+                  style={{ color: 'var(--pustara-medium-blue)' }}
                   aria-hidden="true"
                 />
                 <IonLabel>{row.title}</IonLabel>
