@@ -31,8 +31,9 @@ const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/test_support/**'];
 
 function importDirections() {
   const outsideSrc = {
-    regex: '^(\\.\\./)+(demo_server|e2e|bench|scripts)(/|$)',
-    message: 'The app does not import the demo server, the journeys or the benchmarks.',
+    // The journeys' way of finding Chromium is shared with the tests that run in it.
+    regex: '^(\\.\\./)+((demo_server|bench|scripts)(/|$)|e2e/(?!harness/chromium_path$))',
+    message: 'Tests under src/ import neither the demo server nor the journeys nor the benchmarks.',
   };
   const rules = IMPORTS_ALLOWED.map(({ folder, allowed, also }) => {
     // From src/x/ the way up to src/ is "../"; from src/screens/family/ it is "../../".

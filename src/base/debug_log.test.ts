@@ -1,5 +1,6 @@
 /** The debug log lines that the service operations write, and those that stay silent. */
 import { beforeEach, describe, expect, it } from 'vitest';
+import { API_PATH } from '../services/test_support/expectations';
 import { Session } from '../config/session';
 import { BookService } from '../services/book_service';
 import { BorrowService } from '../services/borrow_service';
@@ -18,7 +19,7 @@ import { captureLog } from '../services/test_support/log_capture';
 import { localFile } from '../services/test_support/requests';
 
 const server = setUpRecordingServer();
-const API = '/velorin/public/api';
+const API = API_PATH;
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {

@@ -3,6 +3,7 @@
  * each operation sends, the status rule of its family, and what a missing answer does.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
+import { API_PATH, serviceFailure } from './test_support/expectations';
 import { Session } from '../config/session';
 import { AuthService } from './auth_service';
 import { BookReaderService } from './book_reader_service';
@@ -31,7 +32,7 @@ import { captureLog } from './test_support/log_capture';
 import { vi } from 'vitest';
 
 const server = setUpRecordingServer();
-const API = '/velorin/public/api';
+const API = API_PATH;
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const ACCEPT_FORM = { accept: 'application/json', 'content-type': FORM };
 
@@ -325,20 +326,10 @@ const lists: Array<{ name: string; path: string; call: () => Promise<unknown[]>;
   },
 ];
 
-async function failure(call: () => Promise<unknown>): Promise<ServiceError> {
-  try {
-    await call();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ServiceError);
-    return error as ServiceError;
-  }
-  throw new Error('the call did not fail');
-}
-
 describe.each(lists)('list family: $name', ({ path, call, bad }) => {
   it('status 200 with one element its record refuses fails as a whole, with no partial list', async () => {
     server.route(API + path, json('[{}, ' + bad + ', {}]'));
-    expect((await failure(call)).kind).toBe('shape');
+    expect((await serviceFailure(call)).kind).toBe('shape');
   });
 
   it('status 500 with an element its record would refuse still gives an empty list', async () => {
@@ -398,7 +389,7 @@ describe.each(lists)('list family: $name', ({ path, call, bad }) => {
     ],
   ])('status 200 with %s fails as a whole (%s)', async (_what, reply, kind) => {
     server.route(API + path, reply);
-    expect((await failure(call)).kind).toBe(kind);
+    expect((await serviceFailure(call)).kind).toBe(kind);
   });
 });
 
@@ -418,8 +409,8 @@ describe('any-status lists: news and donations', () => {
   ])('status 500 with %s fails', async (_what, body) => {
     server.route(API + '/news', json(body, 500));
     server.route(API + '/donation/list', json(body, 500));
-    expect((await failure(() => new NewsService().getNews())).kind).toBe('shape');
-    expect((await failure(() => new DonationService().getApproved())).kind).toBe('shape');
+    expect((await serviceFailure(() => new NewsService().getNews())).kind).toBe('shape');
+    expect((await serviceFailure(() => new DonationService().getApproved())).kind).toBe('shape');
   });
 });
 
@@ -448,7 +439,7 @@ describe('loan calls take the answer whatever the status', () => {
       ['an array', json('[{"success":true}]'), 'shape'],
     ])('status 200 with %s fails (%s)', async (_what, reply, kind) => {
       server.route(API + path, reply);
-      expect((await failure(call)).kind).toBe(kind);
+      expect((await serviceFailure(call)).kind).toBe(kind);
     });
   });
 });
@@ -477,7 +468,7 @@ describe('review submission', () => {
 
   it('status 200 with an array fails', async () => {
     server.route(API + '/review/store', json('[]'));
-    expect((await failure(store)).kind).toBe('shape');
+    expect((await serviceFailure(store)).kind).toBe('shape');
   });
 });
 
@@ -519,7 +510,7 @@ describe('literacy ranking and violations', () => {
       'status %i fails with its fixed message, whatever the body',
       async (status) => {
         server.route(API + path, json('[{"rank":1,"name":"A","score":1}]', status));
-        const error = await failure(call);
+        const error = await serviceFailure(call);
         expect(error.description).toBe('Exception: ' + message);
         expect(String(error)).toBe('Exception: ' + message);
       },
@@ -537,7 +528,7 @@ describe('literacy ranking and violations', () => {
 
     it('status 200 with an object fails', async () => {
       server.route(API + path, json('{"data":[]}'));
-      const error = await failure(call);
+      const error = await serviceFailure(call);
       expect(error.kind).toBe('shape');
       expect(error.description).not.toBe('Exception: ' + message);
     });
@@ -556,7 +547,7 @@ describe('literacy profile', () => {
       headers: { 'Content-Type': 'text/html' },
       body: '<h1>500</h1>',
     });
-    expect((await failure(() => LiteracyService.getProfile(5n))).kind).toBe('decoding');
+    expect((await serviceFailure(() => LiteracyService.getProfile(5n))).kind).toBe('decoding');
   });
 });
 
@@ -599,7 +590,7 @@ describe('book file address', () => {
     ['an array', json('[]'), 'shape'],
   ])('fails on %s', async (_what, reply, kind) => {
     server.route(API + '/book-file/12', reply);
-    expect((await failure(url)).kind).toBe(kind);
+    expect((await serviceFailure(url)).kind).toBe(kind);
   });
 });
 
@@ -625,7 +616,7 @@ describe('when no answer arrives', () => {
     '$name fails with a transport error on a closed port',
     async ({ call }) => {
       vi.stubEnv('VITE_SERVER_ORIGIN', await closedOrigin());
-      expect((await failure(call)).kind).toBe('transport');
+      expect((await serviceFailure(call)).kind).toBe('transport');
     },
   );
 
@@ -633,7 +624,7 @@ describe('when no answer arrives', () => {
     '$name fails with a transport error when the server hangs up',
     async ({ call }) => {
       server.otherwise({ hangUp: true });
-      expect((await failure(call)).kind).toBe('transport');
+      expect((await serviceFailure(call)).kind).toBe('transport');
     },
   );
 
@@ -644,7 +635,7 @@ describe('when no answer arrives', () => {
         ...json('[{"success":true,"id":1,"title":"t","author":"a","cover":"c","pdf_file":"p"}]'),
         cutShort: true,
       });
-      expect((await failure(call)).kind).toBe('transport');
+      expect((await serviceFailure(call)).kind).toBe('transport');
     },
   );
 });
@@ -685,7 +676,7 @@ describe('charset of an answer, through a service', () => {
       headers: { 'Content-Type': 'application/json; charset=US-ASCII' },
       body: Uint8Array.of(0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d),
     });
-    expect((await failure(() => LiteracyService.getProfile(5n))).kind).toBe('decoding');
+    expect((await serviceFailure(() => LiteracyService.getProfile(5n))).kind).toBe('decoding');
   });
 });
 
