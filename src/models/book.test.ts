@@ -111,10 +111,23 @@ describe('text fields', () => {
     'returned_at',
   ];
 
+  /** The record's field read from each key. */
+  const field: Record<string, (b: Book) => string> = {
+    title: (b) => b.title,
+    genre: (b) => b.genre,
+    description: (b) => b.description,
+    cover: (b) => b.cover,
+    file: (b) => b.file,
+    status: (b) => b.status,
+    borrowed_at: (b) => b.borrowedAt,
+    returned_at: (b) => b.returnedAt,
+  };
+
   it.each(keys)('"%s" is taken as sent, "" when missing or null', (key) => {
-    expect(book('{"' + key + '":" Á b\\u0000 "}').toJson()[key]).toBe(' Á b\u0000 ');
-    expect(book('{"' + key + '":null}').toJson()[key]).toBe('');
-    expect(book('{}').toJson()[key]).toBe('');
+    const read = field[key]!;
+    expect(read(book('{"' + key + '":" Á b\\u0000 "}'))).toBe(' Á b\u0000 ');
+    expect(read(book('{"' + key + '":null}'))).toBe('');
+    expect(read(book('{}'))).toBe('');
   });
 
   it.each(
