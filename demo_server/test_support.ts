@@ -1,7 +1,8 @@
 /** Helpers for the demo server's own tests: a server per file and small request makers. */
+import { SERVER_ROOT_PATH } from './routes';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './server';
 
-export const API = '/velorin/public/api';
+export const API = SERVER_ROOT_PATH + '/api';
 
 export interface Answer {
   status: number;

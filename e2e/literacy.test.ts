@@ -138,10 +138,10 @@ describe('literacy ranking', () => {
       delayMs: 1500,
     });
     await openRankingTab(page);
-    await onScreen(page, 'request-progress').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    await onScreen(page, 'loading-indicator').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'ranking-card').count()).toBe(0);
     await onScreen(page, 'ranking-list').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
-    expect(await onScreen(page, 'request-progress').count()).toBe(0);
+    expect(await onScreen(page, 'loading-indicator').count()).toBe(0);
   });
 
   it('an empty ranking shows an empty page, with no message', async () => {
@@ -154,7 +154,7 @@ describe('literacy ranking', () => {
     await openRankingTab(page);
     await onScreen(page, 'ranking-list').waitFor({ state: 'attached', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'ranking-card').count()).toBe(0);
-    expect(await onScreen(page, 'request-error').count()).toBe(0);
+    expect(await onScreen(page, 'state-failed').count()).toBe(0);
   });
 
   it('a refused ranking shows "Exception: Gagal mengambil ranking"', async () => {
@@ -169,10 +169,10 @@ describe('literacy ranking', () => {
     });
     await openRankingTab(page);
     await expect
-      .poll(() => onScreen(page, 'request-error').innerText(), { timeout: UI_TIMEOUT })
+      .poll(() => onScreen(page, 'state-failed').innerText(), { timeout: UI_TIMEOUT })
       .toBe('Exception: Gagal mengambil ranking');
     expect(await onScreen(page, 'ranking-card').count()).toBe(0);
-    expect(await onScreen(page, 'request-progress').count()).toBe(0);
+    expect(await onScreen(page, 'loading-indicator').count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
 
     // Shown anew, the tab asks again and this time gets the list.
@@ -241,7 +241,7 @@ describe('violations', () => {
     expect(await fetchApiJson(harness.demoOrigin, `/literacy/violations/${budi.id}`)).toEqual([]);
     await openViolations(page, BUDI);
     await expect
-      .poll(() => onScreen(page, 'violation-empty').innerText(), { timeout: UI_TIMEOUT })
+      .poll(() => onScreen(page, 'state-empty').innerText(), { timeout: UI_TIMEOUT })
       .toBe('Tidak ada pelanggaran');
     expect(await onScreen(page, 'violation-total').count()).toBe(0);
     expect(await onScreen(page, 'violation-card').count()).toBe(0);
@@ -260,12 +260,12 @@ describe('violations', () => {
     });
     await openViolations(page, DIMAS);
     await expect
-      .poll(() => onScreen(page, 'request-progress').count(), { timeout: UI_TIMEOUT })
+      .poll(() => onScreen(page, 'loading-indicator').count(), { timeout: UI_TIMEOUT })
       .toBe(0);
     expect(await onScreen(page, 'violation-total').count()).toBe(0);
     expect(await onScreen(page, 'violation-card').count()).toBe(0);
-    expect(await onScreen(page, 'violation-empty').count()).toBe(0);
-    expect(await onScreen(page, 'request-error').count()).toBe(0);
+    expect(await onScreen(page, 'state-empty').count()).toBe(0);
+    expect(await onScreen(page, 'state-failed').count()).toBe(0);
     expect(await titleOf(page)).toBe('Poin Pelanggaran');
     expect(phone.pageErrors).toEqual([]);
   });
@@ -282,7 +282,7 @@ describe('violations', () => {
     });
     await openViolations(page, DIMAS);
     await expect
-      .poll(() => onScreen(page, 'request-error').innerText(), { timeout: UI_TIMEOUT })
+      .poll(() => onScreen(page, 'state-failed').innerText(), { timeout: UI_TIMEOUT })
       .toBe('Exception: Gagal mengambil pelanggaran');
     expect(await onScreen(page, 'violation-total').count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);

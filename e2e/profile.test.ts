@@ -200,7 +200,7 @@ const MENU_SCREENS: MenuCase[] = [
         [],
       );
       await expect
-        .poll(() => onScreen(page, 'violation-empty').innerText(), { timeout: UI_TIMEOUT })
+        .poll(() => onScreen(page, 'state-empty').innerText(), { timeout: UI_TIMEOUT })
         .toBe('Tidak ada pelanggaran');
       expect(await onScreen(page, 'violation-total').count()).toBe(0);
     },

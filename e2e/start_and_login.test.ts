@@ -56,7 +56,8 @@ const loginPosts = async () =>
 
 describe('cold start', () => {
   it('shows the splash for three seconds, then the login screen as the only screen', async () => {
-    const { page } = await openPhone();
+    // The page's own clock: this journey waits the splash's real three seconds.
+    const { page } = await openPhone({ realClock: true });
     await onScreen(page, 'splash-screen').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await drawnText(onScreen(page, 'splash-motto'))).toBe(
       'Pelaut yang hebat\ntidak lahir dari laut yang tenang',

@@ -13,9 +13,12 @@ import { installTheme } from './ui/theme';
 import { NavigationRoot } from './ui/navigation';
 import { MessageHost } from './ui/message_host';
 import { RootErrorBoundary } from './ui/error_boundary';
+import { registerSessionScreens } from './ui/session_screens';
 import { SplashScreen } from './screens/splash/splash_screen';
+import { LoginScreen } from './screens/login/login_screen';
+import { MainScreen } from './screens/main/main_screen';
+import { APP_TITLE } from './config/app_facts';
 
-export const APP_TITLE = 'Perpus Pustara Kalindra';
 /** The toolkit's own texts (button labels for screen readers, tooltips) are US English. */
 export const APP_LOCALE = 'en-US';
 
@@ -35,6 +38,7 @@ function configureApp(): void {
     innerHTMLTemplatesEnabled: false,
   });
   installTheme();
+  registerSessionScreens({ login: () => <LoginScreen />, main: () => <MainScreen /> });
 }
 
 /** The application object: the theme, the message host and the navigation stack, first the splash. */

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { field, tap, typeInto, waitForScreen } from './app_screens';
+import { skipSplash } from './phone';
 
 export interface Account {
   email: string;
@@ -14,7 +15,9 @@ export const BUDI: Account = { email: 'budi@kalindra.sch.id', password: 'budi123
 /** The splash lasts three seconds; the login screen must be there soon after. */
 export const SPLASH_WAIT = 3000 + 5000;
 
+/** Past the splash (at once, on a phone whose clock can be moved on) to the login screen. */
 export async function waitForLogin(page: Page): Promise<void> {
+  await skipSplash(page, SPLASH_WAIT);
   await waitForScreen(page, 'login-screen', SPLASH_WAIT);
 }
 

@@ -2,6 +2,7 @@
  * The demo server's test controls, over HTTP: reseed the world, and make the next
  * answer(s) of an endpoint something else (a refusal, a slow answer, a broken body).
  */
+import { SERVER_ROOT_PATH } from '../../demo_server/routes';
 
 export interface AnswerOverride {
   /** "GET", "POST", ... */
@@ -19,7 +20,7 @@ export interface AnswerOverride {
 
 /** The path of an endpoint as the server sees it. */
 export function apiPath(endpoint: string): string {
-  return '/velorin/public/api' + endpoint;
+  return SERVER_ROOT_PATH + '/api' + endpoint;
 }
 
 async function control(demoOrigin: string, route: string, body: unknown): Promise<void> {

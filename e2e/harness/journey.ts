@@ -12,7 +12,7 @@ export interface Journeys {
   /** The demo server and the app's address; available once the file's journeys run. */
   readonly harness: Pick<Harness, 'demoOrigin' | 'appUrl'>;
   /** A fresh phone (new browser context) on the app's start page. */
-  openPhone(): Promise<Phone>;
+  openPhone(options?: { realClock?: boolean }): Promise<Phone>;
 }
 
 const FAILURE_DIR = join(PROJECT_ROOT, 'test-results');
@@ -66,10 +66,11 @@ export function journeys(name: string): Journeys {
 
   return {
     harness,
-    openPhone: async () => {
+    openPhone: async (options = {}) => {
       if (!browser) throw new Error('the browser is not running');
       const phone = await openPhone(browser, running().appUrl, {
         serverOrigin: running().demoOrigin,
+        realClock: options.realClock,
       });
       open.push(phone);
       return phone;

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { onScreen } from './app_screens';
 
 /**
  * A phone in the browser: a 390 x 844 touch screen at twice the pixel density, with the
@@ -58,6 +59,28 @@ const RECORD_EXIT_APP = `(() => {
 export interface OpenPhoneOptions {
   /** The library server's origin, whose requests are recorded. */
   serverOrigin: string;
+  /**
+   * Keep the page's own clock. Otherwise the page gets Playwright's clock, which runs at
+   * the normal pace but lets `skipSplash` jump over the splash's three seconds.
+   */
+  realClock?: boolean;
+}
+
+/** Pages whose clock can be moved on. */
+const movableClocks = new WeakSet<Page>();
+
+/**
+ * Moves the page's clock past the splash's three seconds once the splash shows, so that
+ * a journey does not wait for it; on a page with its own clock the splash takes its time.
+ * Only the first splash of a page is skipped, and only while it shows: later in a journey
+ * a jump would cut short the app's other timers (a message's four seconds).
+ */
+export async function skipSplash(page: Page, timeout: number): Promise<void> {
+  if (!movableClocks.has(page)) return;
+  movableClocks.delete(page);
+  const splash = onScreen(page, 'splash-screen');
+  await splash.or(onScreen(page, 'login-screen')).first().waitFor({ state: 'visible', timeout });
+  if (await splash.isVisible()) await page.clock.fastForward(3000);
 }
 
 export async function openPhone(
@@ -74,6 +97,11 @@ export async function openPhone(
   });
   await context.addInitScript({ content: RECORD_EXIT_APP });
   const page = await context.newPage();
+  if (!options.realClock) {
+    // Installed before the app loads, so that the splash's timer is under this clock.
+    await page.clock.install();
+    movableClocks.add(page);
+  }
   const serverRequests: Request[] = [];
   const log: string[] = [];
   const pageErrors: Error[] = [];

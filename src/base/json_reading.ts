@@ -87,8 +87,12 @@ export function realNumber(object: JsonObject, key: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The kind of a JSON value, as the shape errors name it. */
-export function kindOf(value: JsonValue): string {
+/**
+ * The kind of a JSON value, as errors and the debug log name it: a text "5" reads apart
+ * from the integer 5 and from the real 5.0; a missing value is "tidak ada".
+ */
+export function kindOf(value: JsonValue | undefined): string {
+  if (value === undefined) return 'tidak ada';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'daftar';
   switch (typeof value) {
@@ -110,10 +114,9 @@ export function shapeError(
   expected: string,
   value: JsonValue | undefined,
 ): ServiceError {
-  const got = value === undefined ? 'tidak ada' : kindOf(value);
   return new ServiceError(
     'shape',
-    `Data dari server tidak sesuai: ${what} harus ${expected}, diterima ${got}`,
+    `Data dari server tidak sesuai: ${what} harus ${expected}, diterima ${kindOf(value)}`,
   );
 }
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { API_PATH } from '../services/test_support/expectations';
 import { AuthService } from '../services/auth_service';
 import { json, setUpRecordingServer } from '../services/test_support/recording_server';
 import { captureLog } from '../services/test_support/log_capture';
 import { Session } from './session';
 
 const server = setUpRecordingServer();
-const API = '/velorin/public/api';
+const API = API_PATH;
 
 function fields(): unknown[] {
   return [

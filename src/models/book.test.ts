@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../base/json';
 import { ServiceError } from '../base/service_error';
-import { Book } from './book';
+import { Book, filterByTitle } from './book';
 
 function book(text: string): Book {
   return Book.fromJson(decodeJson(text) as JsonObject);
@@ -111,10 +111,23 @@ describe('text fields', () => {
     'returned_at',
   ];
 
+  /** The record's field read from each key. */
+  const field: Record<string, (b: Book) => string> = {
+    title: (b) => b.title,
+    genre: (b) => b.genre,
+    description: (b) => b.description,
+    cover: (b) => b.cover,
+    file: (b) => b.file,
+    status: (b) => b.status,
+    borrowed_at: (b) => b.borrowedAt,
+    returned_at: (b) => b.returnedAt,
+  };
+
   it.each(keys)('"%s" is taken as sent, "" when missing or null', (key) => {
-    expect(book('{"' + key + '":" Á b\\u0000 "}').toJson()[key]).toBe(' Á b\u0000 ');
-    expect(book('{"' + key + '":null}').toJson()[key]).toBe('');
-    expect(book('{}').toJson()[key]).toBe('');
+    const read = field[key]!;
+    expect(read(book('{"' + key + '":" Á b\\u0000 "}'))).toBe(' Á b\u0000 ');
+    expect(read(book('{"' + key + '":null}'))).toBe('');
+    expect(read(book('{}'))).toBe('');
   });
 
   it.each(
@@ -211,5 +224,38 @@ describe('cover address', () => {
     expect(Book.fromJson({ cover: 'x.jpg' }).coverUrl).toBe(
       'https://lain.sch.id/velorin/public/covers/x.jpg',
     );
+  });
+});
+
+describe('filterByTitle', () => {
+  const shelf = [
+    book('{"id":1,"title":"Laskar Pelangi","genre":"Novel"}'),
+    book('{"id":2,"title":"SEJARAH INDONESIA","genre":"Sejarah"}'),
+    book('{"id":3,"title":"Fisika Dasar","genre":"Sains"}'),
+    book('{"id":4,"title":" Pelangi Senja ","genre":"Puisi"}'),
+  ];
+  const ids = (books: readonly Book[]) => books.map((b) => Number(b.id));
+
+  it.each<[string, string, number[]]>([
+    ['empty text matches all, in order', '', [1, 2, 3, 4]],
+    ['small letters find a title in capitals', 'sejarah', [2]],
+    ['capitals find a title in small letters', 'FISIKA', [3]],
+    ['mixed case, a part of the title', 'pELanGi', [1, 4]],
+    ['the genre is not searched', 'Novel', []],
+    ['a genre word that is no title word finds nothing', 'Sains', []],
+    ['spaces are not trimmed: a leading space must be in the title', ' laskar', []],
+    ['the same word without the space', 'laskar', [1]],
+    ['a title that begins with a space', ' pelangi s', [4]],
+    ['a trailing space counts too', 'Dasar ', []],
+    ['a single space matches every title with one', ' ', [1, 2, 3, 4]],
+  ])('%s (%j)', (_case, text, expected) => {
+    expect(ids(filterByTitle(shelf, text))).toEqual(expected);
+  });
+
+  it('hands back a new list and leaves the given one as it was', () => {
+    const all = filterByTitle(shelf, '');
+    expect(all).not.toBe(shelf);
+    all.pop();
+    expect(shelf).toHaveLength(4);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { API_PATH, expectNoSecret, serviceFailure } from './test_support/expectations';
 import { Session } from '../config/session';
 import { AuthService, LoginSuperseded } from './auth_service';
-import { ServiceError } from '../base/service_error';
 import {
   closedOrigin,
   json,
@@ -11,7 +11,7 @@ import {
 import { captureLog } from './test_support/log_capture';
 
 const server = setUpRecordingServer();
-const API = '/velorin/public/api';
+const API = API_PATH;
 const PASSWORD = 'Rahasia#Pw9 é';
 
 function loginAnswer(user: string, status = 200): Reply {
@@ -61,22 +61,11 @@ beforeEach(() => {
 
 const login = () => new AuthService().login('ana@kalindra.sch.id', PASSWORD);
 
-async function failure(call: () => Promise<unknown>): Promise<ServiceError> {
-  try {
-    await call();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ServiceError);
-    return error as ServiceError;
-  }
-  throw new Error('the call did not fail');
-}
-
 function expectNoPassword(extra: string[] = []): void {
-  const texts = [...log.lines(), ...server.requests.map((r) => r.url), ...extra];
-  for (const text of texts) {
-    expect(text).not.toContain('Rahasia');
-    expect(text).not.toContain('Pw9');
-  }
+  expectNoSecret(
+    [...log.lines(), ...server.requests.map((r) => r.url), ...extra],
+    ['Rahasia', 'Pw9'],
+  );
 }
 
 describe('an accepted login', () => {
@@ -342,7 +331,7 @@ describe('a login that fails with an error', () => {
   ])('%s stores only what came before it', async (_what, user, stored) => {
     const before = snapshot();
     server.route(API + '/login', loginAnswer(user));
-    const error = await failure(login);
+    const error = await serviceFailure(login);
     expect(error.kind).toBe('shape');
     expect(snapshot()).toEqual({ ...before, ...stored });
     expect(server.requests).toHaveLength(1);
@@ -361,7 +350,7 @@ describe('a login that fails with an error', () => {
   ])('%s stores nothing', async (_what, reply, kind) => {
     const before = snapshot();
     server.route(API + '/login', reply);
-    expect((await failure(login)).kind).toBe(kind);
+    expect((await serviceFailure(login)).kind).toBe(kind);
     expect(snapshot()).toEqual(before);
   });
 
@@ -378,7 +367,7 @@ describe('a login that fails with an error', () => {
       );
       server.route(API + '/my-books/12', reply);
       const before = snapshot();
-      const error = await failure(login);
+      const error = await serviceFailure(login);
       expectNoPassword([error.description]);
       expect(snapshot()).toEqual({
         ...before,
@@ -397,7 +386,7 @@ describe('a login that fails with an error', () => {
   it('stores nothing when the login request gets no answer', async () => {
     const before = snapshot();
     vi.stubEnv('VITE_SERVER_ORIGIN', await closedOrigin());
-    const error = await failure(login);
+    const error = await serviceFailure(login);
     expect(error.kind).toBe('transport');
     expect(snapshot()).toEqual(before);
     expectNoPassword([error.description, error.message]);

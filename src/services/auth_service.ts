@@ -1,9 +1,9 @@
 import { Session } from '../config/session';
 import { debugLog } from '../base/debug_log';
-import { decodeJson, jsonField, logText } from '../base/json';
+import { jsonField, logText } from '../base/json';
 import { LiteracyService } from './literacy_service';
 import { MyBookService } from './my_book_service';
-import { api, bodyText, expectObject, formPost } from './server';
+import { api, expectObject, formPost, readLoginAnswer } from './server';
 import { isInt64, requiredInteger, requiredText } from '../base/json_reading';
 
 // Each login attempt takes the next number when it starts. Only the attempt started last
@@ -40,12 +40,10 @@ export class AuthService {
       { acceptJson: true },
     );
     stillLatest();
-    if (answer.status !== 200) return false;
+    const body = readLoginAnswer(answer);
+    if (body === null) return false;
 
-    const user = expectObject(
-      jsonField(expectObject(decodeJson(bodyText(answer))), 'user'),
-      '"user"',
-    );
+    const user = expectObject(jsonField(body, 'user'), '"user"');
     // Each value is stored as soon as it has been read.
     Session.userId = requiredInteger(user, 'id');
     Session.userName = requiredText(user, 'name');

@@ -1,4 +1,3 @@
-import busboy from 'busboy';
 import { describe, expect, it } from 'vitest';
 import { DonationService, type LocalFile } from './donation_service';
 import { isAccepted } from './server';
@@ -10,9 +9,11 @@ import {
   type Reply,
 } from './test_support/recording_server';
 import { localFile } from './test_support/requests';
+import { API_PATH } from './test_support/expectations';
+import { parseMultipart } from './test_support/multipart_parts';
 
 const server = setUpRecordingServer();
-const PATH = '/velorin/public/api/donation/store';
+const PATH = API_PATH + '/donation/store';
 
 // Bytes that are no UTF-8 at all, with CR LF and a dash run that looks like a boundary.
 const COVER_BYTES = Uint8Array.of(
@@ -62,38 +63,6 @@ function parts(request: RecordedRequest): Part[] {
     at = next + 2 + delimiter.length;
   }
   return out;
-}
-
-interface Parsed {
-  fields: Array<[string, string]>;
-  files: Array<{ name: string; filename: string; mimeType: string; bytes: Buffer }>;
-}
-
-/** The same body read by busboy, as a server framework would read it. */
-function parseWithBusboy(request: RecordedRequest): Promise<Parsed> {
-  return new Promise((resolve, reject) => {
-    const parsed: Parsed = { fields: [], files: [] };
-    const parser = busboy({
-      headers: { 'content-type': String(request.headers['content-type']) },
-      defParamCharset: 'utf8',
-    });
-    parser.on('field', (name, value) => parsed.fields.push([name, value]));
-    parser.on('file', (name, stream, info) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () =>
-        parsed.files.push({
-          name,
-          filename: info.filename ?? '',
-          mimeType: info.mimeType,
-          bytes: Buffer.concat(chunks),
-        }),
-      );
-    });
-    parser.on('close', () => resolve(parsed));
-    parser.on('error', reject);
-    parser.end(request.body);
-  });
 }
 
 const donate = (cover: LocalFile, pdf: LocalFile, description = 'Kisah anak-anak Belitung 🌊') =>
@@ -148,7 +117,7 @@ describe('the donation upload', () => {
     expect(all[5]?.content.equals(Buffer.from(COVER_BYTES))).toBe(true);
     expect(all[6]?.content.equals(Buffer.from(PDF_BYTES))).toBe(true);
 
-    const parsed = await parseWithBusboy(request);
+    const parsed = await parseMultipart(request.body, String(request.headers['content-type']));
     expect(parsed.fields).toEqual([
       ['user_id', '9007199254740993'],
       ['title', ' Laskar Pelangi '],
@@ -183,18 +152,17 @@ describe('the donation upload', () => {
     },
   );
 
-  it.each<[string, string]>([
-    ['a bare file name', 'cover.png'],
-    ['a trailing slash', 'dir/'],
-    ['a non-ASCII name', '/sdcard/sampul-é.jpg'],
-  ])('names the file part by the last path segment (%s)', async (_what, path) => {
+  it.each<[string, string, string]>([
+    ['a bare file name', 'cover.png', 'cover.png'],
+    ['a path', '/storage/emulated/0/DCIM/sampul buku.jpg', 'sampul buku.jpg'],
+    ['a trailing slash', 'dir/', ''],
+    ['a non-ASCII name', '/sdcard/sampul-é.jpg', 'sampul-é.jpg'],
+  ])('names the file part by the last path segment (%s)', async (_what, path, name) => {
     server.route(PATH, json('{"success":true}'));
     await donate(localFile(path, COVER_BYTES), localFile('/x/y.pdf', PDF_BYTES));
     const part = parts(server.only())[5] as Part;
     expect(part.headers[0]).toBe(
-      'content-disposition: form-data; name="cover"; filename="' +
-        path.slice(path.lastIndexOf('/') + 1) +
-        '"',
+      'content-disposition: form-data; name="cover"; filename="' + name + '"',
     );
   });
 

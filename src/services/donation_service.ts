@@ -1,14 +1,11 @@
 import { Donation } from '../models/donation';
-import { decodeJson } from '../base/json';
 import { ServiceError } from '../base/service_error';
 import {
   api,
-  bodyText,
-  bodyTextUtf8,
-  expectObject,
   multipartPost,
   plainGet,
-  readRecords,
+  readAnyStatusList,
+  readObject,
   type ResultMap,
 } from './server';
 
@@ -36,8 +33,7 @@ async function readLocal(file: LocalFile): Promise<Blob> {
 export class DonationService {
   /** The approved donations; the status is not looked at, only what the body holds. */
   async getApproved(): Promise<Donation[]> {
-    const answer = await plainGet(api('/donation/list'));
-    return readRecords(decodeJson(bodyText(answer)), Donation.fromJson);
+    return readAnyStatusList(await plainGet(api('/donation/list')), Donation.fromJson);
   }
 
   /** Uploads a donation with its cover and PDF; it waits for a librarian's approval. */
@@ -66,6 +62,6 @@ export class DonationService {
         { name: 'pdf', fileName: fileName(pdf.path), content: pdfBytes },
       ],
     );
-    return expectObject(decodeJson(bodyTextUtf8(answer)));
+    return readObject(answer, { utf8: true });
   }
 }

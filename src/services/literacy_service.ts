@@ -1,6 +1,6 @@
 import { debugLog } from '../base/debug_log';
-import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
-import { api, bodyText, expectObject, plainGet, readArrayOrFail } from './server';
+import type { JsonObject, JsonValue } from '../base/json';
+import { api, plainGet, readArrayOrFail, readObject } from './server';
 
 /** The literacy figures the server computes; answers stay decoded JSON for the screens. */
 export class LiteracyService {
@@ -10,9 +10,9 @@ export class LiteracyService {
 
   static async getProfile(userId: bigint): Promise<JsonObject> {
     const answer = await plainGet(api('/literacy/profile/' + userId));
-    const text = bodyText(answer);
-    debugLog(text, 'STATUS : ' + answer.status, 'BODY : ' + text);
-    return expectObject(decodeJson(text));
+    return readObject(answer, {
+      bodyForLog: (text) => debugLog(text, 'STATUS : ' + answer.status, 'BODY : ' + text),
+    });
   }
 
   static async getViolations(userId: bigint): Promise<JsonValue[]> {

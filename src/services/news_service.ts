@@ -1,11 +1,9 @@
 import { News } from '../models/news';
-import { decodeJson } from '../base/json';
-import { api, bodyText, plainGet, readRecords } from './server';
+import { api, plainGet, readAnyStatusList } from './server';
 
 export class NewsService {
   /** The published news; the status is not looked at, only what the body holds. */
   async getNews(): Promise<News[]> {
-    const answer = await plainGet(api('/news'));
-    return readRecords(decodeJson(bodyText(answer)), News.fromJson);
+    return readAnyStatusList(await plainGet(api('/news')), News.fromJson);
   }
 }

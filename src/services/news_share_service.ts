@@ -1,4 +1,4 @@
-import { api, formPost } from './server';
+import { acceptedByStatus, api, formPost } from './server';
 
 export class NewsShareService {
   /** Reports that the member shared a news item; true when the server took the report. */
@@ -6,6 +6,6 @@ export class NewsShareService {
     const answer = await formPost(api('/news/share/' + newsId), [['user_id', userId.toString()]], {
       acceptJson: false,
     });
-    return answer.status === 200;
+    return acceptedByStatus(answer);
   }
 }

@@ -3,10 +3,10 @@
  * app's ServiceError, never with a TypeError or RangeError, and the JSON decoder agrees
  * with JSON.parse while keeping integers exact.
  */
-import busboy from 'busboy';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Session } from '../config/session';
+import { parseMultipart } from './test_support/multipart_parts';
 import { Book } from '../models/book';
 import { BookReview } from '../models/book_review';
 import { Donation } from '../models/donation';
@@ -359,33 +359,6 @@ describe('form encoding', () => {
 });
 
 describe('multipart body', () => {
-  async function parse(body: Blob, contentType: string) {
-    const bytes = Buffer.from(await body.arrayBuffer());
-    return new Promise<{ fields: Array<[string, string]>; files: Array<[string, string, Buffer]> }>(
-      (resolve, reject) => {
-        const out = {
-          fields: [] as Array<[string, string]>,
-          files: [] as Array<[string, string, Buffer]>,
-        };
-        const parser = busboy({
-          headers: { 'content-type': contentType },
-          defParamCharset: 'utf8',
-        });
-        parser.on('field', (name, value) => out.fields.push([name, value]));
-        parser.on('file', (name, stream, info) => {
-          const chunks: Buffer[] = [];
-          stream.on('data', (c: Buffer) => chunks.push(c));
-          stream.on('end', () =>
-            out.files.push([name, info.filename ?? '', Buffer.concat(chunks)]),
-          );
-        });
-        parser.on('close', () => resolve(out));
-        parser.on('error', reject);
-        parser.end(bytes);
-      },
-    );
-  }
-
   it('carries any texts and any file bytes intact', async () => {
     const names = ['user_id', 'title', 'author', 'genre', 'description'];
     await fc.assert(
@@ -399,14 +372,14 @@ describe('multipart body', () => {
             { name: 'cover', fileName: 'c.jpg', content: new Blob([cover.slice()]) },
             { name: 'pdf', fileName: 'b.pdf', content: new Blob([pdf.slice()]) },
           ]);
-          const parsed = await parse(body, contentType);
+          const parsed = await parseMultipart(Buffer.from(await body.arrayBuffer()), contentType);
           expect(parsed.fields).toEqual(fields.map(([n, v]) => [n, v]));
-          expect(parsed.files.map(([n, f]) => [n, f])).toEqual([
+          expect(parsed.files.map((f) => [f.name, f.filename])).toEqual([
             ['cover', 'c.jpg'],
             ['pdf', 'b.pdf'],
           ]);
-          expect(parsed.files[0]?.[2].equals(Buffer.from(cover))).toBe(true);
-          expect(parsed.files[1]?.[2].equals(Buffer.from(pdf))).toBe(true);
+          expect(parsed.files[0]?.bytes.equals(Buffer.from(cover))).toBe(true);
+          expect(parsed.files[1]?.bytes.equals(Buffer.from(pdf))).toBe(true);
         },
       ),
       { numRuns: 100 },

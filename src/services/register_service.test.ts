@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { API_PATH, expectNoSecret } from './test_support/expectations';
 import { RegisterService } from './register_service';
 import {
   closedOrigin,
@@ -9,7 +10,7 @@ import {
 import { captureLog } from './test_support/log_capture';
 
 const server = setUpRecordingServer();
-const PATH = '/velorin/public/api/register';
+const PATH = API_PATH + '/register';
 const PASSWORD = ' Rahasia#Pw9 ';
 const CANNOT_CONNECT = { success: false, message: 'Tidak dapat terhubung ke server' };
 
@@ -21,9 +22,7 @@ beforeEach(() => {
 const register = () => new RegisterService().register('Ana Putri', 'ana', 'ana@x.id', PASSWORD);
 
 function expectNoPassword(): void {
-  for (const text of [...log.lines(), ...server.requests.map((r) => r.url)]) {
-    expect(text).not.toContain('Rahasia');
-  }
+  expectNoSecret([...log.lines(), ...server.requests.map((r) => r.url)], ['Rahasia']);
 }
 
 describe('registration', () => {

@@ -1,7 +1,6 @@
 import { debugLog } from '../base/debug_log';
-import { decodeJson } from '../base/json';
 import { describeError } from '../base/service_error';
-import { api, bodyText, expectObject, formPost, resultMap, type ResultMap } from './server';
+import { api, formPost, readObject, resultMap, type ResultMap } from './server';
 
 export class RegisterService {
   /** Creates an account; never fails: a failure becomes a refusal the screen can show. */
@@ -22,9 +21,10 @@ export class RegisterService {
         ],
         { acceptJson: true },
       );
-      const text = bodyText(answer);
-      debugLog('==============', String(answer.status), text, '==============');
-      return expectObject(decodeJson(text));
+      return readObject(answer, {
+        bodyForLog: (text) =>
+          debugLog('==============', String(answer.status), text, '=============='),
+      });
     } catch (error) {
       debugLog(describeError(error));
       return resultMap(false, 'Tidak dapat terhubung ke server');

@@ -1,5 +1,13 @@
 import { BookReview } from '../models/book_review';
-import { api, formPost, plainGet, readList, readObject, resultMap, type ResultMap } from './server';
+import {
+  api,
+  formPost,
+  plainGet,
+  readList,
+  readOkResultMap,
+  resultMap,
+  type ResultMap,
+} from './server';
 
 export class ReviewService {
   /** A book's reviews that passed moderation, in the server's order. */
@@ -24,7 +32,6 @@ export class ReviewService {
       ],
       { acceptJson: false },
     );
-    if (answer.status !== 200) return resultMap(false, 'Server Error');
-    return readObject(answer);
+    return readOkResultMap(answer, () => resultMap(false, 'Server Error'));
   }
 }

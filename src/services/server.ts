@@ -9,7 +9,7 @@ import { formEncode } from './form_encoding';
 import { buildMultipart, type MultipartFile } from './multipart';
 import { decodeBody, decodeBytes } from './text_decoding';
 import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
-import { ServiceError } from '../base/service_error';
+import { describeError, ServiceError } from '../base/service_error';
 import { expectArray, expectObject, readRecords } from '../base/json_reading';
 
 export { expectArray, expectObject, readRecords, shapeError } from '../base/json_reading';
@@ -88,26 +88,86 @@ export function multipartPost(
 // --- Reading answers ----------------------------------------------------------------------
 
 /** The body as text by its Content-Type. */
-export function bodyText(answer: HttpAnswer): string {
+function bodyText(answer: HttpAnswer): string {
   return decodeBody(answer.bytes, answer.header('content-type'));
 }
 
 /** The body as UTF-8 text whatever it declares (the donation upload's answer). */
-export function bodyTextUtf8(answer: HttpAnswer): string {
+function bodyTextUtf8(answer: HttpAnswer): string {
   return decodeBytes(answer.bytes, 'utf-8');
 }
 
 // --- Families -----------------------------------------------------------------------------
+// Every service reads its answer through one of these; none decodes a body itself.
+
+export interface ListOptions {
+  /**
+   * Sees the body as text for the debug log, whatever the status, before anything else;
+   * when the bytes are no text it sees the failure's description instead (a refused
+   * answer then still gives the empty list, a 200 fails).
+   */
+  readonly bodyForLog?: (textOrProblem: string) => void;
+  /** Sees the decoded value of a 200 before it is read into records (for the debug log). */
+  readonly decoded?: (value: JsonValue) => void;
+}
 
 /** List family: 200 -> the decoded array as records; any other status -> empty, unread. */
-export function readList<T>(answer: HttpAnswer, fromJson: (object: JsonObject) => T): T[] {
+export function readList<T>(
+  answer: HttpAnswer,
+  fromJson: (object: JsonObject) => T,
+  options: ListOptions = {},
+): T[] {
+  let text: string | undefined;
+  if (options.bodyForLog) {
+    try {
+      text = bodyText(answer);
+    } catch (error) {
+      options.bodyForLog(describeError(error));
+      if (answer.status !== 200) return [];
+      throw error;
+    }
+    options.bodyForLog(text);
+  }
   if (answer.status !== 200) return [];
+  const value = decodeJson(text ?? bodyText(answer));
+  options.decoded?.(value);
+  return readRecords(value, fromJson);
+}
+
+/** Any-status family for lists (news, donations): whatever the status, the body decides. */
+export function readAnyStatusList<T>(answer: HttpAnswer, fromJson: (object: JsonObject) => T): T[] {
   return readRecords(decodeJson(bodyText(answer)), fromJson);
 }
 
-/** Any-status family for objects: whatever the status, the body must be a JSON object. */
-export function readObject(answer: HttpAnswer): JsonObject {
-  return expectObject(decodeJson(bodyText(answer)));
+export interface ObjectOptions {
+  /** Sees the body as text before it is decoded (for the debug log). */
+  readonly bodyForLog?: (text: string) => void;
+  /** The body is UTF-8 whatever it declares (the multipart upload's answer). */
+  readonly utf8?: boolean;
+}
+
+/** Any-status family for objects and result maps: whatever the status, a JSON object. */
+export function readObject(answer: HttpAnswer, options: ObjectOptions = {}): JsonObject {
+  const text = options.utf8 ? bodyTextUtf8(answer) : bodyText(answer);
+  options.bodyForLog?.(text);
+  return expectObject(decodeJson(text));
+}
+
+/** Login family: 200 -> the decoded object; any other status -> null (refused), unread. */
+export function readLoginAnswer(answer: HttpAnswer): JsonObject | null {
+  if (answer.status !== 200) return null;
+  return readObject(answer);
+}
+
+/** Review submission family: 200 -> the result map; any other status -> `refused`, unread. */
+export function readOkResultMap(answer: HttpAnswer, refused: () => ResultMap): ResultMap {
+  if (answer.status !== 200) return refused();
+  return readObject(answer);
+}
+
+/** Share report family: taken exactly when the status is 200; the body is not read. */
+export function acceptedByStatus(answer: HttpAnswer): boolean {
+  return answer.status === 200;
 }
 
 /** Refused-status family of the literacy figures: 200 -> the array; else the message. */

@@ -3,29 +3,11 @@
  * ISO-8859-1, so a fault that leaned on TextDecoder would pass under Node and still turn
  * byte 0x80 into "€" in the phone's WebView, which follows WHATWG (windows-1252).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // Not on the PATH under this name.
-    }
-  }
-  throw new Error(
-    'Chromium not found: set CHROMIUM_PATH to its executable, or install it ' +
-      '(Debian/Ubuntu: apt-get install -y chromium). This test checks the decoding in a real browser and cannot be skipped.',
-  );
-}
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium_path';
 
 let browser: Browser;
 let page: Page;
@@ -43,14 +25,7 @@ beforeAll(async () => {
   });
   browser = await chromium.launch({
     executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   page = await browser.newPage();
   await page.setContent('<!doctype html><title>decoding</title>');

@@ -78,10 +78,6 @@ export function setMessageLift(px: number): void {
   }
 }
 
-export function messageLift(): number {
-  return lift;
-}
-
 export function subscribeMessages(listener: () => void): () => void {
   listeners.add(listener);
   return () => {

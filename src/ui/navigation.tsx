@@ -15,21 +15,22 @@ import {
 import { App } from '@capacitor/app';
 import { createAnimation, type BackButtonEvent } from '@ionic/react';
 import { debugLog } from '../base/debug_log';
-import { ScreenStack, type Page } from './screen_stack';
+import { ScreenStack, type Page, type ScreenBuilder } from './screen_stack';
 import { HistorySync } from './history_sync';
 import { clearMessage } from './messages';
 import { ErrorBoundary, FaultPage, restartApp } from './error_boundary';
 
-/** Builds a screen. Push closures, e.g. `() => <DetailScreen book={b} />`. */
-export type ScreenFactory = () => JSX.Element;
+export type { ScreenBuilder } from './screen_stack';
+/** @deprecated The old name of `ScreenBuilder`, kept while other branches move over. */
+export type ScreenFactory = ScreenBuilder;
 
 export interface Navigation {
   /** Shows the screen on top; yields what it pops with, or undefined after a back action. */
-  push<T = unknown>(screen: ScreenFactory): Promise<T | undefined>;
+  push<T = unknown>(screen: ScreenBuilder): Promise<T | undefined>;
   /** The screen takes the place of the top screen. */
-  replace(screen: ScreenFactory): void;
+  replace(screen: ScreenBuilder): void;
   /** Every screen leaves; the new one becomes the only screen (logout -> login). */
-  resetTo(screen: ScreenFactory): void;
+  resetTo(screen: ScreenBuilder): void;
   /** Pops the top screen with a result. Called from a screen, it pops only while that screen is the top one. */
   pop(result?: unknown): void;
 }
@@ -66,12 +67,18 @@ export function useNavigation(): Navigation {
   );
 }
 
-/**
- * A function that tells, after an await, whether the calling screen is still the shown
- * one: its page is the top of the stack and the component is still mounted (a tab screen
- * that was switched away is not shown any more).
- */
-export function useIsShown(): () => boolean {
+/** Whether the calling screen is the one the member sees: its page is the top of the stack. */
+export interface ScreenShown {
+  /** Now, while drawing; the screen redraws when it changes. */
+  readonly isShown: boolean;
+  /**
+   * To ask after an await: the page is still the top one and the component still
+   * mounted (a tab screen that was switched away is not shown any more). Stable.
+   */
+  readonly stillShown: () => boolean;
+}
+
+export function useScreenShown(): ScreenShown {
   const { stack } = useInternals();
   const pageId = useContext(PageContext);
   const mounted = useRef(false);
@@ -81,10 +88,20 @@ export function useIsShown(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(
+  const isShown = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => pageId !== null && stack.isTop(pageId),
+  );
+  const stillShown = useCallback(
     () => mounted.current && pageId !== null && stack.isTop(pageId),
     [pageId, stack],
   );
+  return { isShown, stillShown };
+}
+
+/** @deprecated `useScreenShown().stillShown`, under its old name while other branches move over. */
+export function useIsShown(): () => boolean {
+  return useScreenShown().stillShown;
 }
 
 /** Whether the calling screen lies above another one, so that it can be popped. */
@@ -98,26 +115,11 @@ export function useCanGoBack(): boolean {
   return index > 0;
 }
 
-/** Whether the calling screen is the shown one now; redraws when that changes. */
-export function useIsTopScreen(): boolean {
-  const { stack } = useInternals();
-  const pageId = useContext(PageContext);
-  return useSyncExternalStore(
-    (listener) => stack.subscribe(listener),
-    () => pageId !== null && stack.isTop(pageId),
-  );
-}
-
-/** Dispatched on window whenever the app asks the platform to close it. */
-export const LEAVE_APP_EVENT = 'pustara:leave-app';
-
 /**
  * Leaves the app, as the back action on the only screen does. In a browser the
  * platform cannot close the app, so nothing happens there.
  */
 export function leaveApp(): void {
-  // Observable in a browser, where the platform cannot close the app.
-  window.dispatchEvent(new CustomEvent(LEAVE_APP_EVENT));
   try {
     const done: unknown = App.exitApp();
     if (done instanceof Promise) {
@@ -233,14 +235,14 @@ function PageView({
  * button event, so an open dialog closes first) and the browser's back action pop the
  * top screen; on the only screen they leave the app.
  */
-export function NavigationRoot({ first }: { first: ScreenFactory }): ReactNode {
+export function NavigationRoot({ first }: { first: ScreenBuilder }): ReactNode {
   const [internals] = useState<NavigationInternals>(() => {
     const stack = new ScreenStack<JSX.Element>();
     stack.start(first);
     const navigation: Navigation = {
       // A message belongs to the screen that showed it: it goes when another screen covers
       // that one or takes its place, and stays when a screen is popped onto it.
-      push: <T,>(screen: ScreenFactory) => {
+      push: <T,>(screen: ScreenBuilder) => {
         clearMessage();
         return stack.push<T>(screen);
       },

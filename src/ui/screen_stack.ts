@@ -5,8 +5,10 @@
  * that takes its place until that one has slid in (replaced).
  */
 
+import type { JSX } from 'react';
+
 /** Builds a screen's element. Pushed as a closure, e.g. `() => <DetailScreen book={b} />`. */
-export type ScreenBuilder<E> = () => E;
+export type ScreenBuilder<E = JSX.Element> = () => E;
 
 export type PageStatus =
   /** On the stack. */

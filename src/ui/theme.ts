@@ -70,6 +70,43 @@ export function themeVariables(): Record<string, string> {
     '--pustara-amber': '#ffc107',
     '--pustara-pale-green': '#e8f5e9',
     '--pustara-pale-blue': '#e3f2fd',
+    // White: text on the dark blue, cards, the buttons' text.
+    '--pustara-white': '#ffffff',
+    '--pustara-black': '#000000',
+    // Near-black headings and names.
+    '--pustara-heading-text': '#1a1a1a',
+    // The text typed into the account forms.
+    '--pustara-field-text': '#1b1b1f',
+    // Plain paragraphs.
+    '--pustara-body-text': '#333333',
+    '--pustara-dark-grey-text': '#424242',
+    // Second lines and labels.
+    '--pustara-dim-text': '#555555',
+    // The account forms' field icons.
+    '--pustara-field-icon': '#5f6b7a',
+    '--pustara-mid-grey-text': '#757575',
+    // Version and credit lines.
+    '--pustara-light-grey-text': '#9e9e9e',
+    // The light grey page of the literacy and reward screens.
+    '--pustara-light-grey-page': '#f5f5f5',
+    // Violations, logout.
+    '--pustara-red': '#e53935',
+    '--pustara-deep-red': '#c62828',
+    '--pustara-dark-red': '#d32f2f',
+    '--pustara-pale-red': '#ffebee',
+    // Trophies.
+    '--pustara-orange': '#ff9800',
+    // The profile's icons and avatar.
+    '--pustara-bright-blue': '#1976d2',
+    // The avatar's ring.
+    '--pustara-light-blue': '#90caf9',
+    // The far end of the literacy header's gradient.
+    '--pustara-gradient-blue': '#1e88e5',
+    '--pustara-navy': '#0d47a1',
+    // The primary button pressed.
+    '--pustara-dark-blue-pressed': '#002a52',
+    // The primary button under the pointer.
+    '--pustara-dark-blue-hover': '#0a4a85',
     '--pustara-card-radius': `${CARD_RADIUS_PX}px`,
     '--pustara-card-shadow': CARD_SHADOW,
     ...steps,

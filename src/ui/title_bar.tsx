@@ -5,11 +5,6 @@ import { useCanGoBack, useNavigation } from './navigation';
 
 export type TitleBarLook = 'dark' | 'theme' | 'medium';
 
-/** The app's dark blue: title bars, primary buttons, the theme's seed. */
-export const DARK_BLUE = '#003B73';
-/** The lighter blue of the privacy and about screens' title bars. */
-export const MEDIUM_BLUE = '#1565C0';
-
 /**
  * A screen's title bar, flat, with the title centred. 'dark': white bold title on the
  * dark blue; 'theme': the theme's bar, regular (not bold) white title and icons on the dark blue; 'medium':

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type CSSProperties, type JSX } from 'react';
+import { useCallback, useRef, useState, type JSX } from 'react';
 import { Session } from '../../config/session';
 import type { Book } from '../../models/book';
 import { HistoryService } from '../../services/history_service';
@@ -9,7 +9,6 @@ import { StateView } from '../../components/state_view';
 import { useLoad } from '../../components/use_load';
 import { PageRoot } from '../../ui/page_root';
 import { formatTanggal } from './format_tanggal';
-import { HISTORY_BACKGROUND } from './history_colours';
 import { historyView } from './history_view';
 import { useDrawCount } from './use_draw_count';
 import './history_screen.css';
@@ -33,23 +32,17 @@ export function HistoryScreen(): JSX.Element {
   const history = useLoad(load, [drawCount]);
 
   return (
-    // Carries the page's ground colour down to the content area; draws no box of its own.
-    <div
-      className="history-colours"
-      style={{ '--history-background': HISTORY_BACKGROUND } as CSSProperties}
-    >
-      <PageRoot testId="history-screen" title="Riwayat Pinjaman" contentClassName="history-page">
-        <StateView state={historyView(history)}>
-          <ul className="history-list" data-testid="history-list">
-            {(history.value ?? []).map((book, index) => (
-              <li key={index}>
-                <HistoryCard book={book} />
-              </li>
-            ))}
-          </ul>
-        </StateView>
-      </PageRoot>
-    </div>
+    <PageRoot testId="history-screen" title="Riwayat Pinjaman" contentClassName="history-page">
+      <StateView state={historyView(history)}>
+        <ul className="history-list" data-testid="history-list">
+          {(history.value ?? []).map((book, index) => (
+            <li key={index}>
+              <HistoryCard book={book} />
+            </li>
+          ))}
+        </ul>
+      </StateView>
+    </PageRoot>
   );
 }
 

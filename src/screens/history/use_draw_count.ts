@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useIsTopScreen } from '../../ui/navigation';
+import { useScreenShown } from '../../ui/navigation';
 
 /**
  * Counts the times the calling screen is drawn anew after its first showing: when it is
@@ -9,7 +9,7 @@ import { useIsTopScreen } from '../../ui/navigation';
  */
 export function useDrawCount(): number {
   const [count, setCount] = useState(0);
-  const shown = useIsTopScreen();
+  const shown = useScreenShown().isShown;
   const wasShown = useRef(shown);
 
   useEffect(() => {

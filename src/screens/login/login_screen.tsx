@@ -5,16 +5,17 @@ import { AuthService } from '../../services/auth_service';
 import { debugLog } from '../../base/debug_log';
 import { describeError } from '../../base/service_error';
 import { showMessage } from '../../ui/messages';
-import { useIsShown, useNavigation } from '../../ui/navigation';
-import { MainScreen } from '../main/main_screen';
+import { sessionScreens } from '../../ui/session_screens';
+import { useNavigation, useScreenShown } from '../../ui/navigation';
 import { RegisterScreen } from '../register/register_screen';
+import { APP_DEVELOPED_BY, APP_VERSION_TEXT } from '../../config/app_facts';
 import { loginInputProblem } from './login_rules';
 import './login_screen.css';
 
 /** E-mail and password; an accepted login makes the main screen the only screen. */
 export function LoginScreen(): JSX.Element {
   const navigation = useNavigation();
-  const isShown = useIsShown();
+  const { stillShown: isShown } = useScreenShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -28,7 +29,7 @@ export function LoginScreen(): JSX.Element {
       // Sent as typed: a space at either end is part of the text.
       const accepted = await new AuthService().login(email, password);
       if (!isShown()) return;
-      if (accepted) navigation.replace(() => <MainScreen />);
+      if (accepted) navigation.replace(sessionScreens().main);
       else showMessage('Login gagal');
     } catch (e) {
       debugLog(describeError(e));
@@ -97,8 +98,8 @@ export function LoginScreen(): JSX.Element {
             DAFTAR
           </IonButton>
         </div>
-        <div className="login-version">Pustara v1.0.0 Kalindra</div>
-        <div className="login-credit">Dikembangkan oleh Tim Pustara Kalindra</div>
+        <div className="login-version">{APP_VERSION_TEXT + ' Kalindra'}</div>
+        <div className="login-credit">{APP_DEVELOPED_BY}</div>
       </div>
     </IonContent>
   );

@@ -1,28 +1,13 @@
 import { useEffect, useState, type JSX } from 'react';
 import { IonIcon } from '@ionic/react';
-import { CatalogScreen } from '../catalog/catalog_screen';
-import { HistoryScreen } from '../history/history_screen';
-import { HomeScreen } from '../home/home_screen';
-import { MyBookScreen } from '../my_book/my_book_screen';
-import { LiteracyRankingScreen } from '../profile/literacy_ranking_screen';
-import { ProfileScreen } from '../profile/profile_screen';
 import { ErrorBoundary, FaultPage } from '../../ui/error_boundary';
 import { setMessageLift } from '../../ui/messages';
-import { useIsTopScreen } from '../../ui/navigation';
+import { useScreenShown } from '../../ui/navigation';
 import { MAIN_TABS, nextTabIndex } from './main_tabs';
 import './main_screen.css';
 
 /** The bar's height and its gap to the bottom edge, plus a little air. */
 const BAR_CLEARANCE_PX = 12 + 76 + 4;
-
-const TAB_SCREENS: ReadonlyArray<() => JSX.Element> = [
-  () => <HomeScreen />,
-  () => <CatalogScreen />,
-  () => <MyBookScreen />,
-  () => <LiteracyRankingScreen />,
-  () => <HistoryScreen />,
-  () => <ProfileScreen />,
-];
 
 /**
  * The logged-in frame: one tab screen at a time under a floating bar of six
@@ -33,8 +18,8 @@ export function MainScreen(): JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Bumped by the fault page's button: the failed tab screen is built anew.
   const [attempt, setAttempt] = useState(0);
-  const TabScreen = TAB_SCREENS[selectedIndex] ?? TAB_SCREENS[0]!;
-  const shown = useIsTopScreen();
+  const TabScreen = (MAIN_TABS[selectedIndex] ?? MAIN_TABS[0]!).Screen;
+  const { isShown: shown } = useScreenShown();
 
   useEffect(() => {
     if (!shown) return;

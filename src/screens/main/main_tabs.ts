@@ -1,3 +1,4 @@
+import type { JSX } from 'react';
 import {
   book,
   bookOutline,
@@ -10,16 +11,20 @@ import {
   podium,
   timeOutline,
 } from 'ionicons/icons';
+import { TAB_TILES, type TabTile } from '../../ui/fixed_colours';
+import { CatalogScreen } from '../catalog/catalog_screen';
+import { HistoryScreen } from '../history/history_screen';
+import { HomeScreen } from '../home/home_screen';
+import { MyBookScreen } from '../my_book/my_book_screen';
+import { LiteracyRankingScreen } from '../profile/literacy_ranking_screen';
+import { ProfileScreen } from '../profile/profile_screen';
 
-export interface MainTab {
+export interface MainTab extends TabTile {
   readonly label: string;
   readonly icon: string;
   readonly selectedIcon: string;
-  /** The icon's colour. */
-  readonly colour: string;
-  /** The icon tile when the tab is not selected / selected. */
-  readonly tile: string;
-  readonly selectedTile: string;
+  /** The tab's screen, built anew each time the tab is chosen. */
+  readonly Screen: () => JSX.Element;
 }
 
 /** The six destinations of the main screen, in their order; index 0 is where it starts. */
@@ -28,49 +33,43 @@ export const MAIN_TABS: readonly MainTab[] = [
     label: 'Home',
     icon: homeOutline,
     selectedIcon: home,
-    colour: '#2196F3',
-    tile: '#E3F2FD',
-    selectedTile: '#BBDEFB',
+    ...TAB_TILES.Home,
+    Screen: HomeScreen,
   },
   {
     label: 'Katalog',
     icon: bookOutline,
     selectedIcon: book,
-    colour: '#4CAF50',
-    tile: '#E8F5E9',
-    selectedTile: '#C8E6C9',
+    ...TAB_TILES.Katalog,
+    Screen: CatalogScreen,
   },
   {
     label: 'Buku Saya',
     icon: bookmarkOutline,
     selectedIcon: bookmark,
-    colour: '#FF9800',
-    tile: '#FFF3E0',
-    selectedTile: '#FFE0B2',
+    ...TAB_TILES['Buku Saya'],
+    Screen: MyBookScreen,
   },
   {
     label: 'Peringkat',
     icon: podium,
     selectedIcon: podium,
-    colour: '#9C27B0',
-    tile: '#F3E5F5',
-    selectedTile: '#E1BEE7',
+    ...TAB_TILES.Peringkat,
+    Screen: LiteracyRankingScreen,
   },
   {
     label: 'Riwayat',
     icon: timeOutline,
     selectedIcon: timeOutline,
-    colour: '#F44336',
-    tile: '#FFEBEE',
-    selectedTile: '#FFCDD2',
+    ...TAB_TILES.Riwayat,
+    Screen: HistoryScreen,
   },
   {
     label: 'Profil',
     icon: personOutline,
     selectedIcon: person,
-    colour: '#009688',
-    tile: '#E0F2F1',
-    selectedTile: '#B2DFDB',
+    ...TAB_TILES.Profil,
+    Screen: ProfileScreen,
   },
 ];
 

@@ -1,6 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { TitleBar } from '../../ui/title_bar';
-import { APP_DEVELOPED_BY } from '../about/credit_line';
+import { PageRoot } from '../../ui/page_root';
+import { APP_DEVELOPED_BY } from '../../config/app_facts';
 import './privacy_screen.css';
 
 const PRIVACY_TEXT = [
@@ -16,13 +15,15 @@ const PRIVACY_TEXT = [
 
 export function PrivacyScreen() {
   return (
-    <IonPage data-testid="privacy-screen">
-      <TitleBar title="Privacy Policy" look="medium" />
-      <IonContent className="privacy-page">
-        <div className="privacy-text" data-testid="privacy-text">
-          {PRIVACY_TEXT}
-        </div>
-      </IonContent>
-    </IonPage>
+    <PageRoot
+      testId="privacy-screen"
+      title="Privacy Policy"
+      look="medium"
+      contentClassName="privacy-page"
+    >
+      <div className="privacy-text" data-testid="privacy-text">
+        {PRIVACY_TEXT}
+      </div>
+    </PageRoot>
   );
 }

@@ -1,12 +1,13 @@
-import { IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonCard, IonIcon } from '@ionic/react';
 import { trophy } from 'ionicons/icons';
 import { debugLog } from '../../base/debug_log';
 import { LiteracyService } from '../../services/literacy_service';
 import { describeError } from '../../base/service_error';
-import { TitleBar } from '../../ui/title_bar';
+import { useLoad } from '../../components/use_load';
+import { StateView } from '../../components/state_view';
+import { PageRoot } from '../../ui/page_root';
+import { loadView } from '../../components/load_view';
 import { rankCircleColour, readRankingEntry, type RankingEntry } from './ranking_entries';
-import { RequestBody } from './request_body';
-import { useRequest } from './use_request';
 import './literacy_screens.css';
 
 /** Each ranked member in the server's order; null for one that cannot be shown. */
@@ -23,22 +24,22 @@ async function loadRanking(): Promise<(RankingEntry | null)[]> {
 }
 
 export function LiteracyRankingScreen() {
-  const request = useRequest(loadRanking);
+  const ranking = useLoad(loadRanking, []);
   return (
-    <IonPage data-testid="literacy-ranking-screen">
-      <TitleBar title="Top 10 Literasi" />
-      <IonContent className="literacy-page">
-        <RequestBody request={request}>
-          {(entries) => (
-            <div className="ranking-list" data-testid="ranking-list">
-              {entries.map((entry, index) => (
-                <RankingCard key={index} entry={entry} position={index} />
-              ))}
-            </div>
-          )}
-        </RequestBody>
-      </IonContent>
-    </IonPage>
+    <PageRoot
+      testId="literacy-ranking-screen"
+      title="Top 10 Literasi"
+      contentClassName="literacy-page"
+    >
+      {/* An empty ranking is an empty page, with no message. */}
+      <StateView state={loadView(ranking)}>
+        <div className="ranking-list" data-testid="ranking-list">
+          {ranking.value?.map((entry, index) => (
+            <RankingCard key={index} entry={entry} position={index} />
+          ))}
+        </div>
+      </StateView>
+    </PageRoot>
   );
 }
 

@@ -1,12 +1,13 @@
-import { IonCard, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { IonCard, IonIcon, IonProgressBar } from '@ionic/react';
 import { book, journal, medal, reader, trophy } from 'ionicons/icons';
 import { Session } from '../../config/session';
 import { jsonField, jsonValueText, type JsonObject } from '../../base/json';
 import { LiteracyService } from '../../services/literacy_service';
-import { TitleBar } from '../../ui/title_bar';
-import { RequestBody } from './request_body';
+import { useLoad } from '../../components/use_load';
+import { StateView } from '../../components/state_view';
+import { PageRoot } from '../../ui/page_root';
+import { loadView } from '../../components/load_view';
 import { StatCard } from './stat_card';
-import { useRequest } from './use_request';
 import './literacy_screens.css';
 
 function loadProfile(): Promise<JsonObject> {
@@ -14,16 +15,17 @@ function loadProfile(): Promise<JsonObject> {
 }
 
 export function LiteracyStatisticsScreen() {
-  const request = useRequest(loadProfile);
+  const profile = useLoad(loadProfile, []);
   return (
-    <IonPage data-testid="literacy-statistics-screen">
-      <TitleBar title="Statistik Literasi" />
-      <IonContent className="literacy-page">
-        <RequestBody request={request}>
-          {(profile) => <LiteracyFigures profile={profile} />}
-        </RequestBody>
-      </IonContent>
-    </IonPage>
+    <PageRoot
+      testId="literacy-statistics-screen"
+      title="Statistik Literasi"
+      contentClassName="literacy-page"
+    >
+      <StateView state={loadView(profile)}>
+        {profile.value !== undefined && <LiteracyFigures profile={profile.value} />}
+      </StateView>
+    </PageRoot>
   );
 }
 

@@ -1,14 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-} from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
   book,
   card,
@@ -26,19 +17,19 @@ import {
   warning,
 } from 'ionicons/icons';
 import { Session } from '../../config/session';
-import { useNavigation, type ScreenFactory } from '../../ui/navigation';
-import { TitleBar } from '../../ui/title_bar';
+import { useNavigation, type ScreenBuilder } from '../../ui/navigation';
+import { sessionScreens } from '../../ui/session_screens';
+import { PageRoot } from '../../ui/page_root';
 import { AboutScreen } from '../about/about_screen';
 import { DonationScreen } from '../donation/donation_screen';
 import { HistoryScreen } from '../history/history_screen';
-import { LoginScreen } from '../login/login_screen';
 import { PrivacyScreen } from '../privacy/privacy_screen';
 import { LiteracyRankingScreen } from './literacy_ranking_screen';
 import { LiteracyStatisticsScreen } from './literacy_statistics_screen';
 import { NotificationScreen } from './notification_screen';
 import { SettingsScreen } from './settings_screen';
 import { ViolationScreen } from './violation_screen';
-import { APP_CREDIT } from '../about/credit_line';
+import { APP_CREDIT, APP_VERSION_TEXT } from '../../config/app_facts';
 import './profile_screen.css';
 
 /**
@@ -71,151 +62,144 @@ export function buildMenu(
 export function ProfileScreen() {
   const navigation = useNavigation();
 
-  const open = (screen: ScreenFactory) => () => void navigation.push(screen);
+  const open = (screen: ScreenBuilder) => () => void navigation.push(screen);
 
   const logout = () => {
     Session.reset();
     // The login screen becomes the only screen: back cannot return to the ended session.
-    navigation.resetTo(() => <LoginScreen />);
+    navigation.resetTo(sessionScreens().login);
   };
 
   return (
-    <IonPage data-testid="profile-screen">
-      <TitleBar title="Profil Saya" />
-      <IonContent className="profile-page">
-        <div className="profile-body">
-          <div className="profile-avatar-ring" aria-hidden="true">
-            <div className="profile-avatar">
-              <IonIcon icon={person} />
-            </div>
+    <PageRoot testId="profile-screen" title="Profil Saya" contentClassName="profile-page">
+      <div className="profile-body">
+        <div className="profile-avatar-ring" aria-hidden="true">
+          <div className="profile-avatar">
+            <IonIcon icon={person} />
           </div>
-          <div className="profile-name" data-testid="profile-name">
-            {Session.userName}
-          </div>
-          <div className="profile-email" data-testid="profile-email">
-            {Session.userEmail}
-          </div>
+        </div>
+        <div className="profile-name" data-testid="profile-name">
+          {Session.userName}
+        </div>
+        <div className="profile-email" data-testid="profile-email">
+          {Session.userEmail}
+        </div>
 
-          <IonCard className="profile-figures">
-            <IonList lines="none">
-              <IonItem lines="full">
-                <IonIcon
-                  icon={card}
-                  slot="start"
-                  className="profile-figure-icon"
-                  aria-hidden="true"
-                />
-                <IonLabel>Saldo Kredit</IonLabel>
-                <div slot="end" className="profile-figure-value" data-testid="profile-credits">
-                  {Session.credits.toString()}
-                </div>
-              </IonItem>
-              <IonItem>
-                <IonIcon
-                  icon={journal}
-                  slot="start"
-                  className="profile-figure-icon"
-                  aria-hidden="true"
-                />
-                <IonLabel>Buku Dipinjam</IonLabel>
-                <div slot="end" className="profile-figure-value" data-testid="profile-borrowed">
-                  {String(Session.borrowedBooks.length)}
-                </div>
-              </IonItem>
-            </IonList>
-          </IonCard>
-
-          <div className="profile-menu" data-testid="profile-menu">
-            {buildMenu(
-              notifications,
-              'Notifikasi',
-              open(() => <NotificationScreen />),
-              'menu-notifikasi',
-            )}
-            {buildMenu(
-              informationCircleOutline,
-              'Tentang Aplikasi',
-              open(() => <AboutScreen />),
-              'menu-tentang',
-            )}
-            {buildMenu(
-              shieldCheckmarkOutline,
-              'Privacy Policy',
-              open(() => <PrivacyScreen />),
-              'menu-privacy',
-            )}
-            {buildMenu(
-              settings,
-              'Pengaturan',
-              open(() => <SettingsScreen />),
-              'menu-pengaturan',
-            )}
-
-            <div className="profile-version" data-testid="profile-version">
-              Pustara v1.0.0
-            </div>
-            <div className="profile-credit" data-testid="profile-credit">
-              {APP_CREDIT}
-            </div>
-
-            {buildMenu(
-              book,
-              'Statistik Literasi',
-              open(() => <LiteracyStatisticsScreen />),
-              'menu-statistik',
-            )}
-            {buildMenu(
-              trophy,
-              'Peringkat Literasi',
-              open(() => <LiteracyRankingScreen />),
-              'menu-peringkat',
-            )}
-            {buildMenu(
-              warning,
-              'Poin Pelanggaran',
-              open(() => <ViolationScreen />),
-              'menu-pelanggaran',
-            )}
-
-            <button
-              type="button"
-              className="profile-history-entry"
-              data-testid="menu-riwayat"
-              onClick={open(() => (
-                <HistoryScreen />
-              ))}
-            >
-              <IonIcon icon={time} className="profile-history-icon" aria-hidden="true" />
-              <span className="profile-history-text">
-                <span className="profile-history-title">Riwayat Pinjaman</span>
-                <span className="profile-history-subtitle">Lihat buku yang pernah dipinjam</span>
-              </span>
+        <IonCard className="profile-figures">
+          <IonList lines="none">
+            <IonItem lines="full">
               <IonIcon
-                icon={chevronForward}
-                className="profile-history-chevron"
+                icon={card}
+                slot="start"
+                className="profile-figure-icon"
                 aria-hidden="true"
               />
-            </button>
+              <IonLabel>Saldo Kredit</IonLabel>
+              <div slot="end" className="profile-figure-value" data-testid="profile-credits">
+                {Session.credits.toString()}
+              </div>
+            </IonItem>
+            <IonItem>
+              <IonIcon
+                icon={journal}
+                slot="start"
+                className="profile-figure-icon"
+                aria-hidden="true"
+              />
+              <IonLabel>Buku Dipinjam</IonLabel>
+              <div slot="end" className="profile-figure-value" data-testid="profile-borrowed">
+                {String(Session.borrowedBooks.length)}
+              </div>
+            </IonItem>
+          </IonList>
+        </IonCard>
 
-            {buildMenu(
-              heart,
-              'Donasi Buku',
-              open(() => <DonationScreen />),
-              'menu-donasi',
-            )}
+        <div className="profile-menu" data-testid="profile-menu">
+          {buildMenu(
+            notifications,
+            'Notifikasi',
+            open(() => <NotificationScreen />),
+            'menu-notifikasi',
+          )}
+          {buildMenu(
+            informationCircleOutline,
+            'Tentang Aplikasi',
+            open(() => <AboutScreen />),
+            'menu-tentang',
+          )}
+          {buildMenu(
+            shieldCheckmarkOutline,
+            'Privacy Policy',
+            open(() => <PrivacyScreen />),
+            'menu-privacy',
+          )}
+          {buildMenu(
+            settings,
+            'Pengaturan',
+            open(() => <SettingsScreen />),
+            'menu-pengaturan',
+          )}
+
+          <div className="profile-version" data-testid="profile-version">
+            {APP_VERSION_TEXT}
+          </div>
+          <div className="profile-credit" data-testid="profile-credit">
+            {APP_CREDIT}
           </div>
 
-          <IonButton
-            expand="block"
-            className="logout-button"
-            data-testid="logout-button"
-            onClick={logout}
+          {buildMenu(
+            book,
+            'Statistik Literasi',
+            open(() => <LiteracyStatisticsScreen />),
+            'menu-statistik',
+          )}
+          {buildMenu(
+            trophy,
+            'Peringkat Literasi',
+            open(() => <LiteracyRankingScreen />),
+            'menu-peringkat',
+          )}
+          {buildMenu(
+            warning,
+            'Poin Pelanggaran',
+            open(() => <ViolationScreen />),
+            'menu-pelanggaran',
+          )}
+
+          <button
+            type="button"
+            className="profile-history-entry"
+            data-testid="menu-riwayat"
+            onClick={open(() => (
+              <HistoryScreen />
+            ))}
           >
-            <IonIcon icon={logOut} slot="start" aria-hidden="true" />
-            Logout
-          </IonButton>
+            <IonIcon icon={time} className="profile-history-icon" aria-hidden="true" />
+            <span className="profile-history-text">
+              <span className="profile-history-title">Riwayat Pinjaman</span>
+              <span className="profile-history-subtitle">Lihat buku yang pernah dipinjam</span>
+            </span>
+            <IonIcon icon={chevronForward} className="profile-history-chevron" aria-hidden="true" />
+          </button>
+
+          {buildMenu(
+            heart,
+            'Donasi Buku',
+            open(() => <DonationScreen />),
+            'menu-donasi',
+          )}
         </div>
-      </IonContent>
-    </IonPage>
+
+        <IonButton
+          expand="block"
+          className="logout-button"
+          data-testid="logout-button"
+          onClick={logout}
+        >
+          <IonIcon icon={logOut} slot="start" aria-hidden="true" />
+          Logout
+        </IonButton>
+      </div>
+    </PageRoot>
   );
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../base/json';
-import { RANK_COLOURS, rankCircleColour, readRankingEntry } from './ranking_entries';
+import { rankCircleColour, readRankingEntry } from './ranking_entries';
 
 describe('rankCircleColour', () => {
   it.each([
-    [0, RANK_COLOURS.amber],
-    [1, RANK_COLOURS.grey],
-    [2, RANK_COLOURS.brown],
-    [3, RANK_COLOURS.green],
-    [11, RANK_COLOURS.green],
-  ])('colours position %i', (position, colour) => {
+    [0, '#FFC107'],
+    [1, '#9E9E9E'],
+    [2, '#795548'],
+    [3, '#4CAF50'],
+    [11, '#4CAF50'],
+  ])('colours position %i as %s', (position, colour) => {
     expect(rankCircleColour(position)).toBe(colour);
   });
 });

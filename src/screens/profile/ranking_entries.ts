@@ -1,4 +1,5 @@
-import { shownAs } from './shown_as';
+import { RANK_CIRCLE_COLOURS } from '../../ui/fixed_colours';
+import { kindOf } from '../../base/json_reading';
 import { isJsonObject, jsonField, jsonValueText, type JsonValue } from '../../base/json';
 
 export interface RankingEntry {
@@ -10,10 +11,10 @@ export interface RankingEntry {
 /** One ranked member as its card shows it; a member without a text "name" cannot be shown. */
 export function readRankingEntry(element: JsonValue): RankingEntry {
   if (!isJsonObject(element))
-    throw new TypeError('Ranking: elemen bukan objek (' + shownAs(element) + ')');
+    throw new TypeError('Ranking: elemen bukan objek (' + kindOf(element) + ')');
   const name = jsonField(element, 'name');
   if (typeof name !== 'string')
-    throw new TypeError('Ranking: "name" bukan teks (' + shownAs(name) + ')');
+    throw new TypeError('Ranking: "name" bukan teks (' + kindOf(name) + ')');
   return {
     rank: jsonValueText(jsonField(element, 'rank')),
     name,
@@ -21,23 +22,16 @@ export function readRankingEntry(element: JsonValue): RankingEntry {
   };
 }
 
-export const RANK_COLOURS = {
-  amber: '#FFC107',
-  grey: '#9E9E9E',
-  brown: '#795548',
-  green: '#4CAF50',
-} as const;
-
 /** The circle's colour follows the card's place in the list (0 = first), not its "rank". */
 export function rankCircleColour(position: number): string {
   switch (position) {
     case 0:
-      return RANK_COLOURS.amber;
+      return RANK_CIRCLE_COLOURS.amber;
     case 1:
-      return RANK_COLOURS.grey;
+      return RANK_CIRCLE_COLOURS.grey;
     case 2:
-      return RANK_COLOURS.brown;
+      return RANK_CIRCLE_COLOURS.brown;
     default:
-      return RANK_COLOURS.green;
+      return RANK_CIRCLE_COLOURS.green;
   }
 }

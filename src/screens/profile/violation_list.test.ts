@@ -57,9 +57,12 @@ describe('readViolations', () => {
     );
   });
 
-  it('names the offending value as JSON, so a text "5" reads apart from 5', () => {
+  it('names the kind of the offending value, so a text "5" reads apart from 5 and 5.0', () => {
     expect(() => readViolations(answer('[{"points":"5"}]'))).toThrow(
-      '"points" bukan bilangan bulat ("5")',
+      '"points" bukan bilangan bulat (teks)',
+    );
+    expect(() => readViolations(answer('[{"points":5.0}]'))).toThrow(
+      '"points" bukan bilangan bulat (bilangan real)',
     );
     expect(() => readViolations(answer('[{"reason":"x"}]'))).toThrow('(tidak ada)');
   });

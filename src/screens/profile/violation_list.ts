@@ -1,4 +1,4 @@
-import { shownAs } from './shown_as';
+import { kindOf } from '../../base/json_reading';
 import { isJsonObject, jsonField, jsonValueText, type JsonValue } from '../../base/json';
 
 export interface Violation {
@@ -26,7 +26,7 @@ export function readViolations(answer: readonly JsonValue[]): ViolationList {
         'Pelanggaran ke-' +
           (index + 1) +
           ': "points" bukan bilangan bulat (' +
-          shownAs(points) +
+          kindOf(points) +
           ')',
       );
     }

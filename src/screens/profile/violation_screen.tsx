@@ -1,12 +1,13 @@
-import { IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonCard, IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { Session } from '../../config/session';
 import { debugLog } from '../../base/debug_log';
 import { LiteracyService } from '../../services/literacy_service';
 import { describeError } from '../../base/service_error';
-import { TitleBar } from '../../ui/title_bar';
-import { RequestBody } from './request_body';
-import { useRequest } from './use_request';
+import { useLoad } from '../../components/use_load';
+import { StateView } from '../../components/state_view';
+import { PageRoot } from '../../ui/page_root';
+import { loadView } from '../../components/load_view';
 import { readViolations, type ViolationList } from './violation_list';
 import './literacy_screens.css';
 
@@ -25,30 +26,27 @@ async function loadViolations(): Promise<ViolationList | null> {
 }
 
 export function ViolationScreen() {
-  const request = useRequest(loadViolations);
+  const list = useLoad(loadViolations, []);
   return (
-    <IonPage data-testid="violation-screen">
-      <TitleBar title="Poin Pelanggaran" />
-      <IonContent className="literacy-page" scrollY={false}>
-        <RequestBody request={request}>
-          {(list) => (list === null ? null : <Violations list={list} />)}
-        </RequestBody>
-      </IonContent>
-    </IonPage>
+    <PageRoot
+      testId="violation-screen"
+      title="Poin Pelanggaran"
+      contentClassName="literacy-page"
+      scrollY={false}
+    >
+      <StateView
+        state={loadView(list, (value) =>
+          value !== null && value.violations.length === 0 ? 'Tidak ada pelanggaran' : null,
+        )}
+      >
+        {list.value && <Violations list={list.value} />}
+      </StateView>
+    </PageRoot>
   );
 }
 
 function Violations(props: { list: ViolationList }) {
   const { violations, total } = props.list;
-  if (violations.length === 0) {
-    return (
-      <div className="literacy-centre">
-        <p className="violation-none" data-testid="violation-empty">
-          Tidak ada pelanggaran
-        </p>
-      </div>
-    );
-  }
   return (
     <div className="violation-body">
       <div className="violation-total-box">

@@ -1,5 +1,6 @@
-import { isJsonObject, jsonField, type JsonValue } from '../../base/json';
-import { isAccepted, type ResultMap } from '../../services/server';
+import { jsonField } from '../../base/json';
+import { kindOf } from '../../base/json_reading';
+import { readOutcome, type ResultMap } from '../../services/server';
 
 export interface RegisterInput {
   readonly name: string;
@@ -26,28 +27,18 @@ export type RegisterOutcome =
   /** The answer cannot be shown: log it, show nothing, stay. */
   | { readonly kind: 'unreadable'; readonly problem: string };
 
-function kindOf(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  if (isJsonObject(value)) return 'object';
-  return typeof value === 'bigint' ? 'integer' : typeof value;
-}
-
 /** What the registration screen does with the service's result. */
 export function registerOutcome(result: ResultMap): RegisterOutcome {
-  const message = jsonField(result, 'message');
-  if (isAccepted(result)) {
-    if (typeof message === 'string') return { kind: 'accepted', message };
+  const { accepted, message, messageUnusable } = readOutcome(result);
+  const kind = () => kindOf(jsonField(result, 'message'));
+  if (accepted) {
+    if (message !== null) return { kind: 'accepted', message };
     return {
       kind: 'unreadable',
-      problem:
-        'Registrasi diterima tanpa teks "message" (' +
-        (message === undefined ? 'tidak ada' : kindOf(message)) +
-        ')',
+      problem: 'Registrasi diterima tanpa teks "message" (' + kind() + ')',
     };
   }
-  if (message === undefined || message === null)
-    return { kind: 'refused', message: 'Registrasi gagal' };
-  if (typeof message === 'string') return { kind: 'refused', message };
-  return { kind: 'unreadable', problem: '"message" bukan teks (' + kindOf(message) + ')' };
+  if (messageUnusable)
+    return { kind: 'unreadable', problem: '"message" bukan teks (' + kind() + ')' };
+  return { kind: 'refused', message: message ?? 'Registrasi gagal' };
 }

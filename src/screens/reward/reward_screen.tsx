@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { gift, medal, ribbon, trophy, warning } from 'ionicons/icons';
-import { TitleBar } from '../../ui/title_bar';
+import { REWARD_CARD_COLOURS } from '../../ui/fixed_colours';
+import { PageRoot } from '../../ui/page_root';
 import './reward_screen.css';
-
-export const REWARD_COLOURS = {
-  amber: '#FFC107',
-  blue: '#2196F3',
-  orange: '#FF9800',
-  green: '#4CAF50',
-} as const;
 
 /** One reward: a box in its colour, the icon in a white circle, then title, minimum and prize. */
 export function rewardCard(
@@ -36,54 +30,49 @@ export function rewardCard(
 /** A fixed page: the same for every member, with or without a connection. */
 export function RewardScreen() {
   return (
-    <IonPage data-testid="reward-screen">
-      <TitleBar title="Reward Literasi" />
-      <IonContent className="reward-page">
-        <div className="reward-body">
-          <h1 className="reward-heading">🎁 Tukar Kredit Literasi</h1>
-          {rewardCard(
-            REWARD_COLOURS.amber,
-            '1000',
-            trophy,
-            '🏆 Peringkat 1',
-            'Voucher Rp100.000 + Piagam Perpustakaan Kalindra',
-          )}
-          {rewardCard(
-            REWARD_COLOURS.blue,
-            '500',
-            medal,
-            '🥈 Peringkat 2',
-            'Pulsa Rp50.000 + Piagam Perpustakaan Kalindra',
-          )}
-          {rewardCard(
-            REWARD_COLOURS.orange,
-            '250',
-            ribbon,
-            '🥉 Peringkat 3',
-            'Piagam Perpustakaan Kalindra',
-          )}
-          {rewardCard(
-            REWARD_COLOURS.green,
-            '100',
-            gift,
-            '⭐ Peringkat 4+',
-            'Penukaran Kredit Literasi',
-          )}
+    <PageRoot testId="reward-screen" title="Reward Literasi" contentClassName="reward-page">
+      <div className="reward-body">
+        <h1 className="reward-heading">🎁 Tukar Kredit Literasi</h1>
+        {rewardCard(
+          REWARD_CARD_COLOURS.amber,
+          '1000',
+          trophy,
+          '🏆 Peringkat 1',
+          'Voucher Rp100.000 + Piagam Perpustakaan Kalindra',
+        )}
+        {rewardCard(
+          REWARD_CARD_COLOURS.blue,
+          '500',
+          medal,
+          '🥈 Peringkat 2',
+          'Pulsa Rp50.000 + Piagam Perpustakaan Kalindra',
+        )}
+        {rewardCard(
+          REWARD_CARD_COLOURS.orange,
+          '250',
+          ribbon,
+          '🥉 Peringkat 3',
+          'Piagam Perpustakaan Kalindra',
+        )}
+        {rewardCard(
+          REWARD_CARD_COLOURS.green,
+          '100',
+          gift,
+          '⭐ Peringkat 4+',
+          'Penukaran Kredit Literasi',
+        )}
 
-          <div className="reward-sanctions" data-testid="reward-sanctions">
-            <div className="reward-sanctions-heading">
-              <IonIcon icon={warning} aria-hidden="true" />
-              <span>Pelanggaran Literasi</span>
-            </div>
-            <p>• Mendapatkan pembinaan langsung dari pustakawan.</p>
-            <p>• Diblokir membaca melalui aplikasi dalam waktu yang tidak ditentukan.</p>
-            <p>
-              • Pelanggaran serius dapat dikenakan sanksi tidak mendapatkan Surat Bebas Pustaka.
-            </p>
-            <p>• Surat Bebas Pustaka merupakan salah satu syarat pengambilan ijazah.</p>
+        <div className="reward-sanctions" data-testid="reward-sanctions">
+          <div className="reward-sanctions-heading">
+            <IonIcon icon={warning} aria-hidden="true" />
+            <span>Pelanggaran Literasi</span>
           </div>
+          <p>• Mendapatkan pembinaan langsung dari pustakawan.</p>
+          <p>• Diblokir membaca melalui aplikasi dalam waktu yang tidak ditentukan.</p>
+          <p>• Pelanggaran serius dapat dikenakan sanksi tidak mendapatkan Surat Bebas Pustaka.</p>
+          <p>• Surat Bebas Pustaka merupakan salah satu syarat pengambilan ijazah.</p>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </PageRoot>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, type JSX } from 'react';
 import { IonContent } from '@ionic/react';
-import { useIsShown, useNavigation } from '../../ui/navigation';
-import { LoginScreen } from '../login/login_screen';
+import { useNavigation, useScreenShown } from '../../ui/navigation';
+import { sessionScreens } from '../../ui/session_screens';
 import './splash_screen.css';
 
 export const SPLASH_MS = 3000;
@@ -9,12 +9,12 @@ export const SPLASH_MS = 3000;
 /** The first screen: picture, motto and name for three seconds, then the login. */
 export function SplashScreen(): JSX.Element {
   const navigation = useNavigation();
-  const isShown = useIsShown();
+  const { stillShown: isShown } = useScreenShown();
 
   useEffect(() => {
     // One shot, never cancelled: if the splash has gone meanwhile, the end changes nothing.
     setTimeout(() => {
-      if (isShown()) navigation.replace(() => <LoginScreen />);
+      if (isShown()) navigation.replace(sessionScreens().login);
     }, SPLASH_MS);
   }, [isShown, navigation]);
 

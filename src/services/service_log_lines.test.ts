@@ -1,24 +1,25 @@
 /** The debug log lines that the service operations write, and those that stay silent. */
 import { beforeEach, describe, expect, it } from 'vitest';
+import { API_PATH } from './test_support/expectations';
 import { Session } from '../config/session';
-import { BookService } from '../services/book_service';
-import { BorrowService } from '../services/borrow_service';
-import { DonationService } from '../services/donation_service';
-import { ExtendService } from '../services/extend_service';
-import { HistoryService } from '../services/history_service';
-import { LatestReviewService } from '../services/latest_review_service';
-import { LiteracyService } from '../services/literacy_service';
-import { MyBookService } from '../services/my_book_service';
-import { NewsService } from '../services/news_service';
-import { NewsShareService } from '../services/news_share_service';
-import { ReturnService } from '../services/return_service';
-import { ReviewService } from '../services/review_service';
-import { json, setUpRecordingServer } from '../services/test_support/recording_server';
-import { captureLog } from '../services/test_support/log_capture';
-import { localFile } from '../services/test_support/requests';
+import { BookService } from './book_service';
+import { BorrowService } from './borrow_service';
+import { DonationService } from './donation_service';
+import { ExtendService } from './extend_service';
+import { HistoryService } from './history_service';
+import { LatestReviewService } from './latest_review_service';
+import { LiteracyService } from './literacy_service';
+import { MyBookService } from './my_book_service';
+import { NewsService } from './news_service';
+import { NewsShareService } from './news_share_service';
+import { ReturnService } from './return_service';
+import { ReviewService } from './review_service';
+import { json, setUpRecordingServer } from './test_support/recording_server';
+import { captureLog } from './test_support/log_capture';
+import { localFile } from './test_support/requests';
 
 const server = setUpRecordingServer();
-const API = '/velorin/public/api';
+const API = API_PATH;
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {

@@ -1,0 +1,66 @@
+/**
+ * The colours that the app's screens fix one by one, each table named after what it
+ * colours. Everything else takes its colour from the theme (theme.ts) as a CSS variable.
+ */
+
+/** A coloured icon on a tile of a light shade of the same colour. */
+export interface IconTile {
+  /** The icon's colour. */
+  readonly colour: string;
+  /** The tile behind the icon. */
+  readonly tile: string;
+}
+
+/** A destination of the main screen's bar: its icon tile, darker when selected. */
+export interface TabTile extends IconTile {
+  readonly selectedTile: string;
+}
+
+/** The main screen's six destinations, by label. */
+export const TAB_TILES = {
+  Home: { colour: '#2196F3', tile: '#E3F2FD', selectedTile: '#BBDEFB' },
+  Katalog: { colour: '#4CAF50', tile: '#E8F5E9', selectedTile: '#C8E6C9' },
+  'Buku Saya': { colour: '#FF9800', tile: '#FFF3E0', selectedTile: '#FFE0B2' },
+  Peringkat: { colour: '#9C27B0', tile: '#F3E5F5', selectedTile: '#E1BEE7' },
+  Riwayat: { colour: '#F44336', tile: '#FFEBEE', selectedTile: '#FFCDD2' },
+  Profil: { colour: '#009688', tile: '#E0F2F1', selectedTile: '#B2DFDB' },
+} as const satisfies Record<string, TabTile>;
+
+/** The home screen's quick menu entries, by label. */
+export const QUICK_MENU_TILES = {
+  'Buku Saya': { colour: '#2196F3', tile: '#E3F2FD' },
+  Reading: { colour: '#4CAF50', tile: '#E8F5E9' },
+  Populer: { colour: '#FF9800', tile: '#FFF3E0' },
+  Ranking: { colour: '#9C27B0', tile: '#F3E5F5' },
+  Pelanggaran: { colour: '#F44336', tile: '#FFEBEE' },
+  Reward: { colour: '#FFC107', tile: '#FFF8E1' },
+  Statistik: { colour: '#009688', tile: '#E0F2F1' },
+  Donasi: { colour: '#E91E63', tile: '#FCE4EC' },
+} as const satisfies Record<string, IconTile>;
+
+/** The catalogue's category row, by label. */
+export const CATEGORY_TILES = {
+  Semua: { colour: '#2196F3', tile: '#E3F2FD' },
+  Novel: { colour: '#4CAF50', tile: '#E8F5E9' },
+  Agama: { colour: '#9C27B0', tile: '#F3E5F5' },
+  Sains: { colour: '#FF9800', tile: '#FFF3E0' },
+  Tekno: { colour: '#009688', tile: '#E0F2F1' },
+  Biografi: { colour: '#E91E63', tile: '#FCE4EC' },
+  Komik: { colour: '#F44336', tile: '#FFEBEE' },
+} as const satisfies Record<string, IconTile>;
+
+/** The ranking's circles, by the card's place in the list. */
+export const RANK_CIRCLE_COLOURS = {
+  amber: '#FFC107',
+  grey: '#9E9E9E',
+  brown: '#795548',
+  green: '#4CAF50',
+} as const;
+
+/** The reward screen's cards. */
+export const REWARD_CARD_COLOURS = {
+  amber: '#FFC107',
+  blue: '#2196F3',
+  orange: '#FF9800',
+  green: '#4CAF50',
+} as const;
