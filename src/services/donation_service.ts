@@ -19,7 +19,8 @@ export interface LocalFile {
   read(): Promise<Blob>;
 }
 
-function fileName(path: string): string {
+/** The name of a local file: the part of its path after the last "/". */
+export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
@@ -27,7 +28,7 @@ async function readLocal(file: LocalFile): Promise<Blob> {
   try {
     return await file.read();
   } catch (error) {
-    throw new ServiceError('file', 'Berkas tidak dapat dibaca: ' + fileName(file.path), {
+    throw new ServiceError('file', 'Berkas tidak dapat dibaca: ' + fileNameOf(file.path), {
       cause: error,
     });
   }
@@ -62,8 +63,8 @@ export class DonationService {
         ['description', description],
       ],
       [
-        { name: 'cover', fileName: fileName(cover.path), content: coverBytes },
-        { name: 'pdf', fileName: fileName(pdf.path), content: pdfBytes },
+        { name: 'cover', fileName: fileNameOf(cover.path), content: coverBytes },
+        { name: 'pdf', fileName: fileNameOf(pdf.path), content: pdfBytes },
       ],
     );
     return expectObject(decodeJson(bodyTextUtf8(answer)));
