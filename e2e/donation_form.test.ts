@@ -361,6 +361,26 @@ describe('the donation form', () => {
     expect(await buttonLabel(page, 'donation-pdf-button')).toBe('✓ PDF Berhasil Dipilih');
   });
 
+  it('shows nothing and pops nothing when the answer comes after the member has left', async () => {
+    const { page } = await openPhone();
+    await openForm(page);
+    await fillTexts(page, TEXTS);
+    await choose(page, 'donation-cover-button', COVER);
+    await choose(page, 'donation-pdf-button', PDF);
+    await overrideNext(harness.demoOrigin, {
+      method: 'POST',
+      path: apiPath('/donation/store'),
+      delayMs: 2000,
+    });
+    await tap(page, 'donation-submit');
+    await tap(page, 'back-button');
+    await waitForScreen(page, 'profile-screen');
+    await expect.poll(async () => (await donationPosts()).length).toBe(1);
+    await noMessageFor(page, 3500);
+    await waitForScreen(page, 'profile-screen');
+    expect(await stackDepth(page)).toBe(1);
+  });
+
   it('keeps the chosen cover when the member cancels the next choice', async () => {
     const { page } = await openPhone();
     await openForm(page);
