@@ -19,4 +19,9 @@ export const DONATION_COLOURS = {
   /** The "Alur Donasi" box: light green. */
   flowBox: '#E8F5E9',
   flowText: '#1B5E20',
+  /** The white of the cards and of the submit button's text. */
+  card: '#FFFFFF',
+  submitText: '#FFFFFF',
+  /** Laid faintly over the dark blue submit button while it has the focus. */
+  submitFocusShade: '#000000',
 } as const;

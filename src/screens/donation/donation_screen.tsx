@@ -37,6 +37,9 @@ const PAGE_COLOURS = {
   '--donation-pdf-name-text': DONATION_COLOURS.pdfNameText,
   '--donation-flow-box': DONATION_COLOURS.flowBox,
   '--donation-flow-text': DONATION_COLOURS.flowText,
+  '--donation-card': DONATION_COLOURS.card,
+  '--donation-submit-text': DONATION_COLOURS.submitText,
+  '--donation-submit-focus-shade': DONATION_COLOURS.submitFocusShade,
 } as CSSProperties;
 
 const BENEFITS = [

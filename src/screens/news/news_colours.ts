@@ -7,4 +7,6 @@ export const NEWS_COLOURS = {
   /** "Bagikan Berita": green, with white text. */
   shareButton: '#2E7D32',
   shareButtonText: '#FFFFFF',
+  /** Laid faintly over the green button while it has the focus. */
+  shareButtonFocusShade: '#000000',
 } as const;

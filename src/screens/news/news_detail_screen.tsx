@@ -19,6 +19,7 @@ const PAGE_COLOURS = {
   '--news-missing-picture-box': NEWS_COLOURS.missingPictureBox,
   '--news-share-button': NEWS_COLOURS.shareButton,
   '--news-share-button-text': NEWS_COLOURS.shareButtonText,
+  '--news-share-button-focus-shade': NEWS_COLOURS.shareButtonFocusShade,
 } as CSSProperties;
 
 /**
