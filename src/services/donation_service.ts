@@ -16,7 +16,8 @@ export interface LocalFile {
   read(): Promise<Blob>;
 }
 
-function fileName(path: string): string {
+/** The name of a local file: the part of its path after the last "/". */
+export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
@@ -24,7 +25,7 @@ async function readLocal(file: LocalFile): Promise<Blob> {
   try {
     return await file.read();
   } catch (error) {
-    throw new ServiceError('file', 'Berkas tidak dapat dibaca: ' + fileName(file.path), {
+    throw new ServiceError('file', 'Berkas tidak dapat dibaca: ' + fileNameOf(file.path), {
       cause: error,
     });
   }
@@ -58,8 +59,8 @@ export class DonationService {
         ['description', description],
       ],
       [
-        { name: 'cover', fileName: fileName(cover.path), content: coverBytes },
-        { name: 'pdf', fileName: fileName(pdf.path), content: pdfBytes },
+        { name: 'cover', fileName: fileNameOf(cover.path), content: coverBytes },
+        { name: 'pdf', fileName: fileNameOf(pdf.path), content: pdfBytes },
       ],
     );
     return readObject(answer, { utf8: true });

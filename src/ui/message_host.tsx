@@ -43,6 +43,7 @@ export function MessageHost(): ReactNode {
           duration: message.durationMs,
           position: 'bottom',
           color: TONE_COLOUR[message.tone],
+          icon: message.icon ?? undefined,
           cssClass: 'pustara-message',
           htmlAttributes: {
             'data-testid': 'message',

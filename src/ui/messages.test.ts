@@ -13,6 +13,13 @@ describe('showMessage', () => {
     expect(currentMessage()?.durationMs).toBe(expected);
   });
 
+  it('has no icon unless given one, and keeps the one it is given', () => {
+    showMessage('a');
+    expect(currentMessage()?.icon).toBeNull();
+    showMessage('b', { tone: 'success', icon: 'data:image/svg+xml;utf8,x' });
+    expect(currentMessage()).toMatchObject({ text: 'b', icon: 'data:image/svg+xml;utf8,x' });
+  });
+
   it('is plain unless told, and keeps the tone it is given', () => {
     showMessage('a');
     expect(currentMessage()?.tone).toBe('plain');

@@ -11,6 +11,8 @@ export interface Message {
   readonly text: string;
   readonly tone: MessageTone;
   readonly durationMs: number;
+  /** An icon drawn before the text (an ionicons icon), or none. */
+  readonly icon: string | null;
 }
 
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -27,7 +29,7 @@ function changed(): void {
 /** Shows `text` for 4 seconds (or `durationMs`); a newer message takes the place of the shown one. */
 export function showMessage(
   text: string,
-  options?: { tone?: MessageTone; durationMs?: number },
+  options?: { tone?: MessageTone; durationMs?: number; icon?: string },
 ): void {
   const durationMs = options?.durationMs;
   current = {
@@ -38,6 +40,7 @@ export function showMessage(
       durationMs !== undefined && Number.isFinite(durationMs) && durationMs > 0
         ? durationMs
         : DEFAULT_MESSAGE_MS,
+    icon: options?.icon ?? null,
   };
   changed();
 }
