@@ -19,7 +19,7 @@ import { handHeart, imageOff } from '../../ui/icons';
 import { showMessage } from '../../ui/messages';
 import { useIsShown, useNavigation } from '../../ui/navigation';
 import { PageRoot } from '../../ui/page_root';
-import { DONATION_COLOURS } from './donation_colours';
+import { DONATION_COLOURS } from '../../ui/fixed_colours';
 import { DONATION_MESSAGES, SENT_MESSAGE_MS, donationProblem } from './donation_form';
 import './donation_screen.css';
 

@@ -11,7 +11,7 @@ import { imageOff } from '../../ui/icons';
 import { showMessage } from '../../ui/messages';
 import { useIsShown } from '../../ui/navigation';
 import { PageRoot } from '../../ui/page_root';
-import { NEWS_COLOURS } from './news_colours';
+import { NEWS_COLOURS } from '../../ui/fixed_colours';
 import { SHARE_THANKS, shareTextOf } from './news_share';
 import './news_detail_screen.css';
 
