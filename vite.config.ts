@@ -33,6 +33,11 @@ export default defineConfig(({ mode, command }) => {
       outDir: mode === 'test' ? 'dist-test' : 'dist',
       sourcemap: mode !== 'production',
       chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/].*\.js$/, sideEffects: false }],
+        },
+      },
     },
   };
 });
