@@ -4,6 +4,13 @@ import react from '@vitejs/plugin-react';
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/;
 const HTTPS_ORIGIN = /^https:\/\/[A-Za-z0-9.-]+$/;
 
+/**
+ * `--mode test` builds the production build's twin for the journeys and benchmarks: the
+ * same production bundle (React's production build, minified, no source maps), whose
+ * library server may be the demo server on this machine.
+ */
+const TEST_MODE = 'test';
+
 // The library server's origin is fixed at build time. A production build talks to the
 // school's server over HTTPS only; development and test builds may point at the demo
 // server on this machine.
@@ -25,17 +32,34 @@ function checkServerOrigin(mode: string, origin: string | undefined): void {
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  if (command === 'build' || mode !== 'test') checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
+  if (command === 'build' || mode !== TEST_MODE) checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
+  // Vite picks React's build from NODE_ENV, which a test runner sets to "test": a test
+  // build with React's development build would not be what ships.
+  if (command === 'build' && mode === TEST_MODE && process.env.NODE_ENV !== 'production') {
+    throw new Error(
+      `A test build is a production build: run it with NODE_ENV=production (got "${process.env.NODE_ENV}")`,
+    );
+  }
+  const shipped = mode === 'production' || mode === TEST_MODE;
   return {
     plugins: [react()],
     base: './',
     build: {
-      outDir: mode === 'test' ? 'dist-test' : 'dist',
-      sourcemap: mode !== 'production',
+      outDir: mode === TEST_MODE ? 'dist-test' : 'dist',
+      sourcemap: !shipped,
       chunkSizeWarningLimit: 2000,
       rolldownOptions: {
         treeshake: {
-          moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/].*\.js$/, sideEffects: false }],
+          // @ionic/core's modules only define components and helpers, but its package
+          // does not say so; without this every component (date pickers, sliders,
+          // selects...) would ship whether a screen uses it or not. Its CSS is kept.
+          moduleSideEffects: [
+            { test: /node_modules[\\/]@ionic[\\/]core[\\/].*\.js$/, sideEffects: false },
+          ],
+          // @ionic/react builds its component wrappers with these two factories, which
+          // only register the component they wrap; unused wrappers can go with their
+          // components.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         },
       },
     },

@@ -1,0 +1,69 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { buildTestApp, PROJECT_ROOT } from './app_build';
+
+const DEMO_ORIGIN = 'http://127.0.0.1:8123';
+
+describe('the test build', () => {
+  let parent: string;
+  let files: string[];
+  let code: string;
+
+  beforeAll(async () => {
+    parent = await mkdtemp(join(tmpdir(), 'pustara-build-'));
+    const outDir = await buildTestApp(DEMO_ORIGIN, join(parent, 'app'));
+    files = await readdir(join(outDir, 'assets'));
+    const scripts = files.filter((f) => f.endsWith('.js'));
+    code = (
+      await Promise.all(scripts.map((f) => readFile(join(outDir, 'assets', f), 'utf8')))
+    ).join('\n');
+  }, 60_000);
+  afterAll(async () => {
+    await rm(parent, { recursive: true, force: true });
+  });
+
+  it("is the production bundle, with React's production build, under the test runner too", () => {
+    expect(process.env.NODE_ENV).toBe('test');
+    // React's production build links its errors to the decoder page; its development
+    // build spells out warnings such as the one about keys in lists.
+    expect(code).toContain('react.dev/errors/');
+    expect(code).not.toContain('unique "key" prop');
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+  });
+
+  it('talks to the demo server it was built for', () => {
+    expect(code).toContain(DEMO_ORIGIN);
+  });
+
+  it('leaves the NODE_ENV of the test runner as it was', () => {
+    expect(process.env.NODE_ENV).toBe('test');
+  });
+});
+
+describe('the production build', () => {
+  it.each([
+    'http://127.0.0.1:8123',
+    'http://perpus.example.sch.id',
+    'https://perpus.example.sch.id:8443',
+  ])('refuses the server origin %s', async (origin) => {
+    const before = process.env.VITE_SERVER_ORIGIN;
+    process.env.VITE_SERVER_ORIGIN = origin;
+    try {
+      await expect(
+        build({
+          root: PROJECT_ROOT,
+          configFile: resolve(PROJECT_ROOT, 'vite.config.ts'),
+          mode: 'production',
+          logLevel: 'silent',
+          build: { write: false },
+        }),
+      ).rejects.toThrow(/https:\/\/ origin/);
+    } finally {
+      if (before === undefined) delete process.env.VITE_SERVER_ORIGIN;
+      else process.env.VITE_SERVER_ORIGIN = before;
+    }
+  });
+});
