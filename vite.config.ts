@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/;
@@ -30,6 +30,35 @@ function checkServerOrigin(mode: string, origin: string | undefined): void {
   );
 }
 
+/**
+ * Puts the entry's stylesheet into index.html: the page then paints (index.html draws
+ * the splash screen) as soon as it arrives, one round trip sooner than with a stylesheet
+ * fetched on its own, which would hold the first paint back. Its font addresses are made
+ * relative to the page.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'pustara-inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      const link = /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g;
+      page.source = String(page.source).replace(link, (tag, file: string) => {
+        const sheet = bundle[file];
+        if (!sheet || sheet.type !== 'asset') return tag;
+        delete bundle[file];
+        const folder = file.slice(0, file.lastIndexOf('/') + 1);
+        const css = String(sheet.source)
+          .replace(/url\((['"]?)\.\//g, `url($1./${folder}`)
+          .replace(/<\/style/gi, '<\\/style');
+        return `<style>${css}</style>`;
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   if (command === 'build' || mode !== TEST_MODE) checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
@@ -42,7 +71,7 @@ export default defineConfig(({ mode, command }) => {
   }
   const shipped = mode === 'production' || mode === TEST_MODE;
   return {
-    plugins: [react()],
+    plugins: [react(), inlineEntryStyles()],
     base: './',
     build: {
       outDir: mode === TEST_MODE ? 'dist-test' : 'dist',
