@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { access, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,12 +9,15 @@ const DEMO_ORIGIN = 'http://127.0.0.1:8123';
 
 describe('the test build', () => {
   let parent: string;
+  let outDir: string;
   let files: string[];
   let code: string;
+  let html: string;
 
   beforeAll(async () => {
     parent = await mkdtemp(join(tmpdir(), 'pustara-build-'));
-    const outDir = await buildTestApp(DEMO_ORIGIN, join(parent, 'app'));
+    outDir = await buildTestApp(DEMO_ORIGIN, join(parent, 'app'));
+    html = await readFile(join(outDir, 'index.html'), 'utf8');
     files = await readdir(join(outDir, 'assets'));
     const scripts = files.filter((f) => f.endsWith('.js'));
     code = (
@@ -36,6 +39,30 @@ describe('the test build', () => {
 
   it('talks to the demo server it was built for', () => {
     expect(code).toContain(DEMO_ORIGIN);
+  });
+
+  it('carries its styles in the page, with font addresses that lead to the fonts', async () => {
+    expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
+    expect(files.filter((f) => f.endsWith('.css'))).toEqual([]);
+    const fonts = [...html.matchAll(/url\(['"]?([^)'"]+\.woff2)/g)].map((m) => m[1]!);
+    // Poppins in four weights, Latin and Latin Extended.
+    expect(fonts).toHaveLength(8);
+    for (const font of fonts) {
+      expect(font).toMatch(/^\.\/assets\/poppins-latin(-ext)?-[4-7]00-normal-/);
+      await expect(access(join(outDir, font))).resolves.toBeUndefined();
+    }
+  });
+
+  it('preloads the splash picture as WebP and still has the pictures by their names', async () => {
+    expect(html).toMatch(
+      /<link rel="preload" as="image" type="image\/webp" href="\.\/images\/perpus\.webp"/,
+    );
+    for (const picture of ['images/perpus.webp', 'images/perpus.png', 'images/logo.png']) {
+      await expect(access(join(outDir, picture))).resolves.toBeUndefined();
+    }
+    const webp = await readFile(join(outDir, 'images/perpus.webp'));
+    expect(webp.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP');
   });
 
   it('leaves the NODE_ENV of the test runner as it was', () => {
