@@ -31,8 +31,9 @@ const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/test_support/**'];
 
 function importDirections() {
   const outsideSrc = {
-    // The journeys' way of finding Chromium is shared with the tests that run in it.
-    regex: '^(\\.\\./)+((demo_server|bench|scripts)(/|$)|e2e/(?!harness/chromium_path$))',
+    // The journeys' way of finding Chromium is shared with the tests that run in it, and a
+    // generated module's test may ask its generator under scripts/.
+    regex: '^(\\.\\./)+((demo_server|bench)(/|$)|e2e/(?!harness/chromium_path$))',
     message: 'Tests under src/ import neither the demo server nor the journeys nor the benchmarks.',
   };
   const rules = IMPORTS_ALLOWED.map(({ folder, allowed, also }) => {

@@ -1,23 +1,83 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serverOriginProblem } from './src/config/server_origin.ts';
 
-// The library server's origin is fixed at build time and checked here.
+/**
+ * `--mode test` builds the production build's twin for the journeys and benchmarks: the
+ * same production bundle (React's production build, minified, no source maps), whose
+ * library server may be the demo server on this machine.
+ */
+const TEST_MODE = 'test';
+
+// The library server's origin is fixed at build time and checked here: a production build
+// talks to the school's server over HTTPS only; development and test builds may point at
+// the demo server on this machine.
 function checkServerOrigin(mode: string, origin: string | undefined): void {
   const problem = serverOriginProblem(mode, origin);
   if (problem !== null) throw new Error(problem);
 }
 
+/**
+ * Puts the entry's stylesheet into index.html: the page then paints (index.html draws
+ * the splash screen) as soon as it arrives, one round trip sooner than with a stylesheet
+ * fetched on its own, which would hold the first paint back. Its font addresses are made
+ * relative to the page.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'pustara-inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      const link = /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g;
+      page.source = String(page.source).replace(link, (tag, file: string) => {
+        const sheet = bundle[file];
+        if (!sheet || sheet.type !== 'asset') return tag;
+        delete bundle[file];
+        const folder = file.slice(0, file.lastIndexOf('/') + 1);
+        const css = String(sheet.source)
+          .replace(/url\((['"]?)\.\//g, `url($1./${folder}`)
+          .replace(/<\/style/gi, '<\\/style');
+        return `<style>${css}</style>`;
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  if (command === 'build' || mode !== 'test') checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
+  if (command === 'build' || mode !== TEST_MODE) checkServerOrigin(mode, env.VITE_SERVER_ORIGIN);
+  // Vite picks React's build from NODE_ENV, which a test runner sets to "test": a test
+  // build with React's development build would not be what ships.
+  if (command === 'build' && mode === TEST_MODE && process.env.NODE_ENV !== 'production') {
+    throw new Error(
+      `A test build is a production build: run it with NODE_ENV=production (got "${process.env.NODE_ENV}")`,
+    );
+  }
+  const shipped = mode === 'production' || mode === TEST_MODE;
   return {
-    plugins: [react()],
+    plugins: [react(), inlineEntryStyles()],
     base: './',
     build: {
-      outDir: mode === 'test' ? 'dist-test' : 'dist',
-      sourcemap: mode !== 'production',
+      outDir: mode === TEST_MODE ? 'dist-test' : 'dist',
+      sourcemap: !shipped,
       chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/core's modules only define components and helpers, but its package
+          // does not say so; without this every component (date pickers, sliders,
+          // selects...) would ship whether a screen uses it or not. Its CSS is kept.
+          moduleSideEffects: [
+            { test: /node_modules[\\/]@ionic[\\/]core[\\/].*\.js$/, sideEffects: false },
+          ],
+          // @ionic/react builds its component wrappers with these two factories, which
+          // only register the component they wrap; unused wrappers can go with their
+          // components.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        },
+      },
     },
   };
 });

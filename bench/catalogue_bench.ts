@@ -1,17 +1,16 @@
 /**
- * npm run bench: reads a generated catalogue of 10,000 books from a local server through
+ * Catalogue decoding: reads a generated catalogue of 10,000 books from a local server through
  * the app's whole path and through plain JSON.parse, under Node and in Chromium, and
  * prints the medians, their ratio and the peak memory. A benchmark, not a test: it fails
  * nothing.
  */
 import { createServer, type Server } from 'node:http';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { generateCatalogue } from './catalogue';
 import { median, plainPath } from './catalogue_paths';
+import { CHROMIUM_FLAGS, findChromium, type Bench } from './bench_kit';
 import { BookService } from '../src/services/book_service';
 
 const BOOKS = 10_000;
@@ -33,19 +32,6 @@ function serve(body: Uint8Array): Promise<{ server: Server; origin: string }> {
       resolve({ server, origin: `http://127.0.0.1:${port}` });
     }),
   );
-}
-
-function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
 }
 
 function format(label: string, app: number, plain: number, goal: number): string {
@@ -105,14 +91,7 @@ async function chromiumRun(origin: string): Promise<void> {
   const code = chunks.map((c) => ('code' in c ? c.code : '')).join('\n');
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
+    args: CHROMIUM_FLAGS,
   });
   try {
     const page = await browser.newPage();
@@ -138,7 +117,7 @@ async function chromiumRun(origin: string): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
+async function run(): Promise<void> {
   const body = new TextEncoder().encode(generateCatalogue(BOOKS));
   console.log(`Catalogue: ${BOOKS} books, ${(body.length / 2 ** 20).toFixed(1)} MiB`);
   const { server, origin } = await serve(body);
@@ -150,4 +129,8 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+export const catalogueBench: Bench = {
+  name: 'catalogue',
+  title: 'decoding a 10,000-book catalogue, app path against plain JSON.parse',
+  run,
+};

@@ -2,12 +2,15 @@
  * Draws the app's two pictures and writes them to public/images/:
  *   logo.png   an open book under a star, in the app's blues, on a transparent ground
  *   perpus.png a library wall of bookshelves in evening light, portrait, for the splash
+ *   perpus.webp the same picture as WebP, about a third of the PNG's size, which the
+ *              page preloads and the splash shows where the WebView reads WebP
  * Run with `npx tsx scripts/make_images.ts`. The output is the same on every run.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 type Rgba = readonly [number, number, number, number];
 type Point = readonly [number, number];
@@ -94,6 +97,15 @@ class Picture {
   write(path: string): void {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, PNG.sync.write(this.png));
+  }
+
+  /** Lossy WebP: the picture is a painted scene, where quality 75 shows no loss on a phone. */
+  async writeWebp(path: string): Promise<void> {
+    const { width, height } = this;
+    const webp = await sharp(this.png.data, { raw: { width, height, channels: 4 } })
+      .webp({ quality: 75, effort: 6 })
+      .toBuffer();
+    writeFileSync(path, webp);
   }
 }
 
@@ -279,5 +291,7 @@ function drawLibrary(): Picture {
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'public', 'images');
 drawLogo().write(join(out, 'logo.png'));
-drawLibrary().write(join(out, 'perpus.png'));
-console.log('wrote', join(out, 'logo.png'), 'and', join(out, 'perpus.png'));
+const library = drawLibrary();
+library.write(join(out, 'perpus.png'));
+await library.writeWebp(join(out, 'perpus.webp'));
+console.log('wrote logo.png, perpus.png and perpus.webp in', out);

@@ -54,10 +54,41 @@ export function PustaraApp(): ReactNode {
   );
 }
 
+/** How long the page's own drawing of the splash may wait for the app's, at most. */
+const BOOT_SPLASH_MAX_MS = 10_000;
+
+/**
+ * index.html draws the splash screen itself, so that the first paint does not wait for
+ * the script. It goes once the app has drawn its own splash screen (or whatever screen
+ * came instead) in the frame before.
+ */
+function removeBootSplashWhenDrawn(container: HTMLElement): void {
+  const boot = document.getElementById('boot-splash');
+  if (!boot) return;
+  const started = performance.now();
+  let drawnAt: number | null = null;
+  const check = () => {
+    const splash = container.querySelector('[data-testid="splash-screen"]');
+    const drawn = splash ? splash.classList.contains('hydrated') : container.childElementCount > 0;
+    if (drawn && drawnAt === null) drawnAt = performance.now();
+    // One frame with both, so that the app's splash has been painted under the page's.
+    if (
+      (drawnAt !== null && performance.now() > drawnAt) ||
+      performance.now() - started > BOOT_SPLASH_MAX_MS
+    ) {
+      boot.remove();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   createRoot(container).render(<PustaraApp />);
+  removeBootSplashWhenDrawn(container);
 }
 
 main();

@@ -1,4 +1,6 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { get } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -54,5 +56,44 @@ describe('static server for the test build', () => {
     const res = await fetch(server.origin + '/assets/..%2f..%2fsecret.txt');
     expect(res.status).toBe(403);
     expect(await res.text()).not.toContain('outside the site');
+  });
+
+  describe('compressing', () => {
+    let gzipServer: StaticServer;
+    beforeAll(async () => {
+      gzipServer = await serveFolder(root, { gzip: true });
+    });
+    afterAll(async () => {
+      await gzipServer.close();
+    });
+
+    // Raw answers, undecoded: Content-Encoding and the bytes as sent.
+    const raw = (origin: string, path: string, acceptEncoding?: string) =>
+      new Promise<{ encoding: string | undefined; body: Buffer }>((done, fail) => {
+        const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : undefined;
+        get(origin + path, { headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () =>
+            done({ encoding: res.headers['content-encoding'], body: Buffer.concat(parts) }),
+          );
+        }).on('error', fail);
+      });
+
+    it.each([
+      ['/assets/app-1.js', 'gzip, deflate, br', 'gzip'],
+      ['/index.html', 'gzip', 'gzip'],
+      ['/assets/app-1.js', undefined, undefined],
+      ['/assets/poppins.woff2', 'gzip', undefined],
+    ])('GET %s accepting %s is sent with encoding %s', async (path, accept, encoding) => {
+      const answer = await raw(gzipServer.origin, path, accept);
+      expect(answer.encoding).toBe(encoding);
+      const body = encoding === 'gzip' ? gunzipSync(answer.body) : answer.body;
+      expect(body).toEqual(await readFile(join(root, path)));
+    });
+
+    it('is off unless asked for', async () => {
+      expect((await raw(server.origin, '/assets/app-1.js', 'gzip')).encoding).toBeUndefined();
+    });
   });
 });

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,7 +53,26 @@ export function fileFor(root: string, urlPath: string): string | null {
   return absolute;
 }
 
-async function answer(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export interface ServeOptions {
+  /**
+   * Compress text files (HTML, scripts, styles, JSON, SVG) with gzip for clients that
+   * accept it, as the web servers the app is measured against do.
+   */
+  gzip?: boolean;
+}
+
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml)/;
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
+
+async function answer(
+  root: string,
+  options: ServeOptions,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
@@ -66,12 +86,21 @@ async function answer(root: string, req: IncomingMessage, res: ServerResponse): 
   try {
     const info = await stat(file);
     const target = info.isDirectory() ? join(file, 'index.html') : file;
-    const body = await readFile(target);
-    res.writeHead(200, {
-      'Content-Type': mimeTypeOf(target),
-      'Content-Length': body.length,
+    let body = await readFile(target);
+    const type = mimeTypeOf(target);
+    const headers: Record<string, string | number> = {
+      'Content-Type': type,
       'Cache-Control': 'no-store',
-    });
+    };
+    if (options.gzip && COMPRESSIBLE.test(type)) {
+      headers['Vary'] = 'Accept-Encoding';
+      if (acceptsGzip(req)) {
+        body = gzipSync(body);
+        headers['Content-Encoding'] = 'gzip';
+      }
+    }
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   } catch {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
@@ -79,9 +108,9 @@ async function answer(root: string, req: IncomingMessage, res: ServerResponse): 
 }
 
 /** Serves the files of `root` on a free loopback port. */
-export async function serveFolder(root: string): Promise<StaticServer> {
+export async function serveFolder(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const server = createServer((req, res) => {
-    answer(root, req, res).catch(() => {
+    answer(root, options, req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

@@ -12,6 +12,8 @@ const ALLOWED = new Set([
   'ui/theme.ts',
   'ui/theme.css',
   'ui/theme_colours.ts',
+  // Written by scripts/make_theme_scheme.ts.
+  'ui/theme_scheme.ts',
   'ui/fixed_colours.ts',
 ]);
 

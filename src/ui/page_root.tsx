@@ -14,12 +14,14 @@ export function PageRoot(props: {
   contentClassName?: string;
   /** false: the content does not scroll as a whole (a screen with its own scrolling list). */
   scrollY?: boolean;
+  /** Kept out of sight while a screen built in parts is not complete yet. */
+  hidden?: boolean;
   /** Drawn above the content, outside its scrolling, e.g. a fixed header. */
   header?: ReactNode;
   children?: ReactNode;
 }): ReactNode {
   return (
-    <IonPage data-testid={props.testId}>
+    <IonPage data-testid={props.testId} style={props.hidden ? { visibility: 'hidden' } : undefined}>
       {props.title !== undefined && <TitleBar title={props.title} look={props.look} />}
       {props.header}
       <IonContent className={props.contentClassName} scrollY={props.scrollY ?? true}>

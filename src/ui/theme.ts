@@ -1,13 +1,9 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
+import './fonts.css';
 import './theme.css';
-import { hexOf, ionicColour, mix, rgbOf } from './theme_colours';
+import { hexOf, ionicColour, mix, rgbOf, SEED } from './theme_colours';
+import { LIGHT_SCHEME } from './theme_scheme';
 
-/** The theme's seed and the app's dark blue. */
-export const SEED = '#003B73';
+export { SEED };
 export const PAGE_BACKGROUND = '#F4F9FC';
 /** The theme's primary colour (selected tab label and indicator, accents). */
 export const PRIMARY = '#2E7D9A';
@@ -23,9 +19,9 @@ export const SUCCESS_GREEN = '#2E7D32';
  * colour that the app fixes itself.
  */
 export function themeVariables(): Record<string, string> {
-  const scheme = themeFromSourceColor(argbFromHex(SEED)).schemes.light;
-  const hex = (argb: number) => hexFromArgb(argb);
-  const text = hex(scheme.onSurface);
+  // Derived from SEED ahead of time (scripts/make_theme_scheme.ts), not at every start.
+  const scheme = LIGHT_SCHEME;
+  const text = scheme.onSurface;
   const textRgb = rgbOf(text);
   const background = rgbOf(PAGE_BACKGROUND);
   const steps: Record<string, string> = {};
@@ -38,29 +34,29 @@ export function themeVariables(): Record<string, string> {
   }
   return {
     ...ionicColour('primary', PRIMARY, '#ffffff'),
-    ...ionicColour('secondary', hex(scheme.secondary), hex(scheme.onSecondary)),
-    ...ionicColour('tertiary', hex(scheme.tertiary), hex(scheme.onTertiary)),
-    ...ionicColour('danger', hex(scheme.error), hex(scheme.onError)),
+    ...ionicColour('secondary', scheme.secondary, scheme.onSecondary),
+    ...ionicColour('tertiary', scheme.tertiary, scheme.onTertiary),
+    ...ionicColour('danger', scheme.error, scheme.onError),
     ...ionicColour('success', SUCCESS_GREEN, '#ffffff'),
     ...ionicColour('warning', '#ff9800', '#000000'),
-    ...ionicColour('medium', hex(scheme.outline), '#ffffff'),
-    ...ionicColour('light', hex(scheme.surfaceVariant), hex(scheme.onSurfaceVariant)),
-    ...ionicColour('dark', hex(scheme.inverseSurface), hex(scheme.inverseOnSurface)),
-    ...ionicColour('seed', hex(scheme.primary), hex(scheme.onPrimary)),
+    ...ionicColour('medium', scheme.outline, '#ffffff'),
+    ...ionicColour('light', scheme.surfaceVariant, scheme.onSurfaceVariant),
+    ...ionicColour('dark', scheme.inverseSurface, scheme.inverseOnSurface),
+    ...ionicColour('seed', scheme.primary, scheme.onPrimary),
     '--ion-background-color': PAGE_BACKGROUND.toLowerCase(),
     '--ion-background-color-rgb': background.join(','),
     '--ion-text-color': text,
     '--ion-text-color-rgb': textRgb.join(','),
-    '--ion-border-color': hex(scheme.outlineVariant),
-    '--ion-item-background': hex(scheme.surface),
+    '--ion-border-color': scheme.outlineVariant,
+    '--ion-item-background': scheme.surface,
     '--ion-card-background': '#ffffff',
     '--ion-toolbar-background': SEED.toLowerCase(),
     '--ion-toolbar-color': '#000000',
-    '--ion-placeholder-color': hex(scheme.onSurfaceVariant),
-    '--ion-overlay-background-color': hex(scheme.surface),
+    '--ion-placeholder-color': scheme.onSurfaceVariant,
+    '--ion-overlay-background-color': scheme.surface,
     '--ion-font-family':
       "'Poppins', Roboto, 'Helvetica Neue', sans-serif, 'Noto Color Emoji', 'Apple Color Emoji', 'Segoe UI Emoji'",
-    '--pustara-seed': hex(scheme.primary),
+    '--pustara-seed': scheme.primary,
     '--pustara-dark-blue': SEED.toLowerCase(),
     '--pustara-primary': PRIMARY.toLowerCase(),
     '--pustara-medium-blue': '#1565c0',

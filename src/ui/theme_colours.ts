@@ -1,5 +1,8 @@
 /** Colour arithmetic for the theme: Ionic's named colours from a base colour. */
 
+/** The theme's seed and the app's dark blue. */
+export const SEED = '#003B73';
+
 export type Rgb = readonly [number, number, number];
 
 export function rgbOf(hex: string): Rgb {

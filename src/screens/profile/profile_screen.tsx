@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import { Session } from '../../config/session';
 import { useNavigation, type ScreenBuilder } from '../../ui/navigation';
+import { useSteps } from '../../ui/steps';
 import { sessionScreens } from '../../ui/session_screens';
 import { PageRoot } from '../../ui/page_root';
 import { AboutScreen } from '../about/about_screen';
@@ -58,9 +59,17 @@ export function buildMenu(
   );
 }
 
+/**
+ * The screen is built in this many parts (the member, the figures, then the menu in
+ * three groups): at once, its forty-odd toolkit components took one task of 200-300 ms
+ * on a phone with a slow CPU.
+ */
+const PARTS = 5;
+
 /** Everything shown comes from the session as it is when the tab is drawn; nothing is loaded. */
 export function ProfileScreen() {
   const navigation = useNavigation();
+  const { step, done } = useSteps(PARTS);
 
   const open = (screen: ScreenBuilder) => () => void navigation.push(screen);
 
@@ -71,7 +80,12 @@ export function ProfileScreen() {
   };
 
   return (
-    <PageRoot testId="profile-screen" title="Profil Saya" contentClassName="profile-page">
+    <PageRoot
+      testId="profile-screen"
+      title="Profil Saya"
+      contentClassName="profile-page"
+      hidden={!done}
+    >
       <div className="profile-body">
         <div className="profile-avatar-ring" aria-hidden="true">
           <div className="profile-avatar">
@@ -85,120 +99,138 @@ export function ProfileScreen() {
           {Session.userEmail}
         </div>
 
-        <IonCard className="profile-figures">
-          <IonList lines="none">
-            <IonItem lines="full">
-              <IonIcon
-                icon={card}
-                slot="start"
-                className="profile-figure-icon"
-                aria-hidden="true"
-              />
-              <IonLabel>Saldo Kredit</IonLabel>
-              <div slot="end" className="profile-figure-value" data-testid="profile-credits">
-                {Session.credits.toString()}
-              </div>
-            </IonItem>
-            <IonItem>
-              <IonIcon
-                icon={journal}
-                slot="start"
-                className="profile-figure-icon"
-                aria-hidden="true"
-              />
-              <IonLabel>Buku Dipinjam</IonLabel>
-              <div slot="end" className="profile-figure-value" data-testid="profile-borrowed">
-                {String(Session.borrowedBooks.length)}
-              </div>
-            </IonItem>
-          </IonList>
-        </IonCard>
+        {step >= 2 && (
+          <IonCard className="profile-figures">
+            <IonList lines="none">
+              <IonItem lines="full">
+                <IonIcon
+                  icon={card}
+                  slot="start"
+                  className="profile-figure-icon"
+                  aria-hidden="true"
+                />
+                <IonLabel>Saldo Kredit</IonLabel>
+                <div slot="end" className="profile-figure-value" data-testid="profile-credits">
+                  {Session.credits.toString()}
+                </div>
+              </IonItem>
+              <IonItem>
+                <IonIcon
+                  icon={journal}
+                  slot="start"
+                  className="profile-figure-icon"
+                  aria-hidden="true"
+                />
+                <IonLabel>Buku Dipinjam</IonLabel>
+                <div slot="end" className="profile-figure-value" data-testid="profile-borrowed">
+                  {String(Session.borrowedBooks.length)}
+                </div>
+              </IonItem>
+            </IonList>
+          </IonCard>
+        )}
 
         <div className="profile-menu" data-testid="profile-menu">
-          {buildMenu(
-            notifications,
-            'Notifikasi',
-            open(() => <NotificationScreen />),
-            'menu-notifikasi',
-          )}
-          {buildMenu(
-            informationCircleOutline,
-            'Tentang Aplikasi',
-            open(() => <AboutScreen />),
-            'menu-tentang',
-          )}
-          {buildMenu(
-            shieldCheckmarkOutline,
-            'Privacy Policy',
-            open(() => <PrivacyScreen />),
-            'menu-privacy',
-          )}
-          {buildMenu(
-            settings,
-            'Pengaturan',
-            open(() => <SettingsScreen />),
-            'menu-pengaturan',
-          )}
+          {step >= 3 && (
+            <>
+              {buildMenu(
+                notifications,
+                'Notifikasi',
+                open(() => <NotificationScreen />),
+                'menu-notifikasi',
+              )}
+              {buildMenu(
+                informationCircleOutline,
+                'Tentang Aplikasi',
+                open(() => <AboutScreen />),
+                'menu-tentang',
+              )}
+              {buildMenu(
+                shieldCheckmarkOutline,
+                'Privacy Policy',
+                open(() => <PrivacyScreen />),
+                'menu-privacy',
+              )}
+              {buildMenu(
+                settings,
+                'Pengaturan',
+                open(() => <SettingsScreen />),
+                'menu-pengaturan',
+              )}
 
-          <div className="profile-version" data-testid="profile-version">
-            {APP_VERSION_TEXT}
-          </div>
-          <div className="profile-credit" data-testid="profile-credit">
-            {APP_CREDIT}
-          </div>
-
-          {buildMenu(
-            book,
-            'Statistik Literasi',
-            open(() => <LiteracyStatisticsScreen />),
-            'menu-statistik',
+              <div className="profile-version" data-testid="profile-version">
+                {APP_VERSION_TEXT}
+              </div>
+              <div className="profile-credit" data-testid="profile-credit">
+                {APP_CREDIT}
+              </div>
+            </>
           )}
-          {buildMenu(
-            trophy,
-            'Peringkat Literasi',
-            open(() => <LiteracyRankingScreen />),
-            'menu-peringkat',
+          {step >= 4 && (
+            <>
+              {buildMenu(
+                book,
+                'Statistik Literasi',
+                open(() => <LiteracyStatisticsScreen />),
+                'menu-statistik',
+              )}
+              {buildMenu(
+                trophy,
+                'Peringkat Literasi',
+                open(() => <LiteracyRankingScreen />),
+                'menu-peringkat',
+              )}
+              {buildMenu(
+                warning,
+                'Poin Pelanggaran',
+                open(() => <ViolationScreen />),
+                'menu-pelanggaran',
+              )}
+            </>
           )}
-          {buildMenu(
-            warning,
-            'Poin Pelanggaran',
-            open(() => <ViolationScreen />),
-            'menu-pelanggaran',
-          )}
+          {step >= 5 && (
+            <>
+              <button
+                type="button"
+                className="profile-history-entry"
+                data-testid="menu-riwayat"
+                onClick={open(() => (
+                  <HistoryScreen />
+                ))}
+              >
+                <IonIcon icon={time} className="profile-history-icon" aria-hidden="true" />
+                <span className="profile-history-text">
+                  <span className="profile-history-title">Riwayat Pinjaman</span>
+                  <span className="profile-history-subtitle">Lihat buku yang pernah dipinjam</span>
+                </span>
+                <IonIcon
+                  icon={chevronForward}
+                  className="profile-history-chevron"
+                  aria-hidden="true"
+                />
+              </button>
 
-          <button
-            type="button"
-            className="profile-history-entry"
-            data-testid="menu-riwayat"
-            onClick={open(() => (
-              <HistoryScreen />
-            ))}
-          >
-            <IonIcon icon={time} className="profile-history-icon" aria-hidden="true" />
-            <span className="profile-history-text">
-              <span className="profile-history-title">Riwayat Pinjaman</span>
-              <span className="profile-history-subtitle">Lihat buku yang pernah dipinjam</span>
-            </span>
-            <IonIcon icon={chevronForward} className="profile-history-chevron" aria-hidden="true" />
-          </button>
-
-          {buildMenu(
-            heart,
-            'Donasi Buku',
-            open(() => <DonationScreen />),
-            'menu-donasi',
+              {buildMenu(
+                heart,
+                'Donasi Buku',
+                open(() => <DonationScreen />),
+                'menu-donasi',
+              )}
+            </>
           )}
         </div>
 
-        <IonButton
-          expand="block"
-          className="logout-button"
-          data-testid="logout-button"
-          onClick={logout}
-        >
-          <IonIcon icon={logOut} slot="start" aria-hidden="true" />
-          Logout
-        </IonButton>
+        {step >= 5 && (
+          <IonButton
+            expand="block"
+            className="logout-button"
+            data-testid="logout-button"
+            onClick={logout}
+          >
+            <IonIcon icon={logOut} slot="start" aria-hidden="true" />
+            Logout
+          </IonButton>
+        )}
       </div>
     </PageRoot>
   );

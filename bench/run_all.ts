@@ -1,0 +1,28 @@
+/**
+ * npm run bench: every benchmark in turn; `npm run bench -- NAME...` runs only those
+ * named. A new benchmark is a module exporting a `Bench` (bench_kit.ts), listed below.
+ */
+import type { Bench } from './bench_kit';
+import { catalogueBench } from './catalogue_bench';
+import { startBench } from './start_bench';
+
+const BENCHES: readonly Bench[] = [catalogueBench, startBench];
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !BENCHES.some((b) => b.name === name));
+  if (unknown.length > 0) {
+    console.error(
+      `No benchmark named ${unknown.join(', ')}; there are: ${BENCHES.map((b) => b.name).join(', ')}`,
+    );
+    process.exitCode = 2;
+    return;
+  }
+  for (const bench of BENCHES) {
+    if (wanted.length > 0 && !wanted.includes(bench.name)) continue;
+    console.log(`\n=== ${bench.name}: ${bench.title}`);
+    await bench.run();
+  }
+}
+
+await main();

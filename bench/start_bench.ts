@@ -1,0 +1,408 @@
+/**
+ * The start and the screen changes, on the production bundle, beside a baseline build:
+ * - the initial JavaScript (the entry and what the page preloads with it), gzip;
+ * - in Chromium on DevTools' Slow 4G with the CPU slowed 4x: the first paint, and the time
+ *   until the login fields take input less the splash's 3 s;
+ * - with the CPU slowed 4x: the longest main-thread task of each screen change (a tab
+ *   switch, opening and leaving a profile screen), from PerformanceObserver 'longtask'.
+ *
+ * The baseline is the app as it was before the start was made smaller (BASELINE_COMMIT,
+ * or BENCH_BASELINE=<git ref>), built from a temporary git worktree; without git the
+ * figures stand beside the ones the issue measured.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startDemoServer } from '../demo_server/server';
+import { PROJECT_ROOT } from '../e2e/harness/app_build';
+import { RAFI } from '../e2e/harness/accounts';
+import { serveFolder } from '../e2e/harness/static_server';
+import {
+  CHROMIUM_FLAGS,
+  CPU_SLOWDOWN,
+  SLOW_4G,
+  findChromium,
+  median,
+  slowDown,
+  type Bench,
+} from './bench_kit';
+
+/** The last commit before the smaller start. */
+const BASELINE_COMMIT = '1cb4697';
+const SPLASH_MS = 3000;
+const START_ROUNDS = 5;
+const CHANGE_ROUNDS = 3;
+const GOALS = { initialJsKb: 180, firstPaintMs: 1500, longTaskMs: 100 };
+/** Before and after the issue's own change, measured by its author. */
+const ISSUE_FIGURES =
+  'issue: 338 KB and first paint 2.8 s before; 200 KB and 2.0 s after tree-shaking';
+
+interface Tree {
+  readonly label: string;
+  readonly root: string;
+}
+
+interface Built {
+  readonly tree: Tree;
+  readonly initialJsBytes: number;
+  readonly appUrl: string;
+  close(): Promise<void>;
+}
+
+interface StartFigures {
+  firstPaint: number;
+  firstContentfulPaint: number;
+  loginReady: number;
+}
+
+/**
+ * Runs before the app: records long tasks, and the first frame in which the login
+ * screen is the settled, shown screen with its e-mail field laid out and enabled. Plain
+ * JavaScript in a string, so that no compiler helper ends up in the page.
+ */
+const PROBE = `(() => {
+  const probe = (window.__benchProbe = { longTasks: [], loginReadyAt: null });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const ready = () => {
+    const input = document.querySelector(
+      '[data-testid="screen"][data-shown="true"] [data-testid="login-email"] input',
+    );
+    if (!input || input.disabled) return false;
+    const box = input.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    return (
+      document.querySelectorAll(
+        '[data-testid="screen"]:not([data-shown="true"]):not(.pustara-page-covered)',
+      ).length === 0
+    );
+  };
+  const tick = () => {
+    if (ready()) probe.loginReadyAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+interface Probe {
+  longTasks: { start: number; duration: number }[];
+  loginReadyAt: number | null;
+}
+
+function git(args: string[], cwd = PROJECT_ROOT): string {
+  return execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** A temporary worktree of the baseline commit, sharing this tree's node_modules. */
+async function checkOutBaseline(): Promise<{ tree: Tree; remove(): Promise<void> } | null> {
+  const ref = process.env.BENCH_BASELINE ?? BASELINE_COMMIT;
+  let commit: string;
+  try {
+    commit = git(['rev-parse', '--verify', '--quiet', `${ref}^{commit}`]).trim();
+  } catch {
+    console.log(`Baseline ${ref}: not in this repository; ${ISSUE_FIGURES}`);
+    return null;
+  }
+  const dir = await mkdtemp(join(tmpdir(), 'pustara-bench-baseline-'));
+  git(['worktree', 'add', '--detach', '--force', dir, commit]);
+  await symlink(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return {
+    tree: { label: `baseline ${commit.slice(0, 7)}`, root: dir },
+    remove: async () => {
+      git(['worktree', 'remove', '--force', dir]);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function viteBuild(tree: Tree, mode: string, origin: string, outDir: string): Promise<void> {
+  process.env.VITE_SERVER_ORIGIN = origin;
+  process.env.NODE_ENV = 'production';
+  await build({
+    root: tree.root,
+    configFile: join(tree.root, 'vite.config.ts'),
+    mode,
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** The entry script and the modules the page preloads beside it: what runs before any screen. */
+async function initialJsBytes(outDir: string): Promise<number> {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const scripts = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]!);
+  let total = 0;
+  for (const src of new Set(scripts)) {
+    total += gzipSync(await readFile(join(outDir, src))).length;
+  }
+  return total;
+}
+
+/** The production build (for its size) and its test twin against the demo server (to run). */
+async function buildTree(tree: Tree, demoOrigin: string, work: string): Promise<Built> {
+  const prodDir = join(work, tree.label.replace(/\W+/g, '_') + '_prod');
+  const testDir = join(work, tree.label.replace(/\W+/g, '_') + '_test');
+  await viteBuild(tree, 'production', 'https://perpus.example.sch.id', prodDir);
+  const bytes = await initialJsBytes(prodDir);
+  await viteBuild(tree, 'test', demoOrigin, testDir);
+  const server = await serveFolder(testDir, { gzip: true });
+  return {
+    tree,
+    initialJsBytes: bytes,
+    appUrl: server.origin + '/index.html',
+    close: () => server.close(),
+  };
+}
+
+async function openPhone(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript({ content: PROBE });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+const probeOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __benchProbe: Probe }).__benchProbe);
+
+async function measureStart(browser: Browser, built: Built): Promise<StartFigures> {
+  const { context, page } = await openPhone(browser);
+  try {
+    await slowDown(context, page, { cpu: CPU_SLOWDOWN, network: SLOW_4G });
+    await page.goto(built.appUrl, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as unknown as { __benchProbe: Probe }).__benchProbe.loginReadyAt !== null,
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    const { loginReadyAt } = await probeOf(page);
+    // The field really takes input.
+    const email = page.locator(
+      '[data-testid="screen"][data-shown="true"] [data-testid="login-email"] input',
+    );
+    await email.fill('a@b.c');
+    if ((await email.inputValue()) !== 'a@b.c') throw new Error('the login field took no input');
+    const paints = await page.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime])),
+    );
+    return {
+      firstPaint: paints['first-paint'] ?? Number.NaN,
+      firstContentfulPaint: paints['first-contentful-paint'] ?? Number.NaN,
+      loginReady: (loginReadyAt ?? Number.NaN) - SPLASH_MS,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function settle(page: Page, depth: number, tabPage?: string): Promise<void> {
+  await page.waitForFunction(
+    ({ depth, tabPage }) =>
+      document.querySelectorAll('[data-testid="screen"]').length === depth &&
+      document.querySelectorAll(
+        '[data-testid="screen"]:not([data-shown="true"]):not(.pustara-page-covered)',
+      ).length === 0 &&
+      (!tabPage || document.querySelector(`[data-testid="${tabPage}"]`) !== null),
+    { depth, tabPage },
+    { timeout: 20_000 },
+  );
+  // What the new screen does once it is in (its loads and their drawing) counts too.
+  await page.waitForTimeout(600);
+}
+
+/** The longest task (ms, 0 if none over 50 ms) while `change` runs and the screen settles. */
+async function longestTask(page: Page, change: () => Promise<void>): Promise<number> {
+  const from = await page.evaluate(() => performance.now());
+  await change();
+  const { longTasks } = await probeOf(page);
+  return Math.max(0, ...longTasks.filter((t) => t.start >= from).map((t) => t.duration));
+}
+
+const tapOn = (page: Page, testId: string) =>
+  page
+    .locator(`[data-testid="screen"][data-shown="true"] [data-testid="${testId}"]`)
+    .first()
+    .tap({ timeout: 10_000 });
+
+/** Tabs by index and their labels; the profile's menu entries that open a screen. */
+const TABS = ['Katalog', 'Buku Saya', 'Peringkat', 'Riwayat', 'Profil', 'Home'] as const;
+const TAB_ORDER = [1, 2, 3, 4, 5, 0] as const;
+const PROFILE_ENTRIES = [
+  'menu-notifikasi',
+  'menu-tentang',
+  'menu-privacy',
+  'menu-pengaturan',
+  'menu-statistik',
+  'menu-peringkat',
+  'menu-pelanggaran',
+  'menu-riwayat',
+  'menu-donasi',
+] as const;
+
+async function measureChanges(browser: Browser, built: Built): Promise<Map<string, number>> {
+  const worst = new Map<string, number>();
+  const note = (label: string, ms: number) => worst.set(label, Math.max(worst.get(label) ?? 0, ms));
+  const { context, page } = await openPhone(browser);
+  try {
+    await slowDown(context, page, { cpu: CPU_SLOWDOWN });
+    await page.goto(built.appUrl);
+    await page.waitForFunction(
+      () => (window as unknown as { __benchProbe: Probe }).__benchProbe.loginReadyAt !== null,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const field = (id: string) =>
+      page.locator(`[data-testid="screen"][data-shown="true"] [data-testid="${id}"] input`);
+    await field('login-email').fill(RAFI.email);
+    await field('login-password').fill(RAFI.password);
+    note(
+      'login -> main screen',
+      await longestTask(page, async () => {
+        await tapOn(page, 'login-button');
+        await settle(page, 1, 'main-screen');
+      }),
+    );
+    for (const [i, index] of TAB_ORDER.entries()) {
+      note(
+        `tab ${TABS[i]}`,
+        await longestTask(page, async () => {
+          await tapOn(page, `tab-${index}`);
+          await settle(page, 1, `tab-page-${index}`);
+        }),
+      );
+    }
+    await tapOn(page, 'tab-5');
+    await settle(page, 1, 'tab-page-5');
+    for (const entry of PROFILE_ENTRIES) {
+      const present = await page
+        .locator(`[data-testid="screen"][data-shown="true"] [data-testid="${entry}"]`)
+        .count();
+      if (present === 0) continue;
+      note(
+        `open ${entry}`,
+        await longestTask(page, async () => {
+          await tapOn(page, entry);
+          await settle(page, 2);
+        }),
+      );
+      note(
+        `back from ${entry}`,
+        await longestTask(page, async () => {
+          await tapOn(page, 'back-button');
+          await settle(page, 1);
+        }),
+      );
+    }
+  } finally {
+    await context.close();
+  }
+  return worst;
+}
+
+const kb = (bytes: number) => (bytes / 1000).toFixed(1) + ' KB';
+const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(0) + ' ms' : 'n/a');
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+async function run(): Promise<void> {
+  const executablePath = findChromium();
+  const work = await mkdtemp(join(tmpdir(), 'pustara-bench-start-'));
+  const uploadsDir = join(work, 'uploads');
+  const demo = await startDemoServer({ port: 0, testControls: true, uploadsDir });
+  const baseline = await checkOutBaseline();
+  const trees: Tree[] = [
+    ...(baseline ? [baseline.tree] : []),
+    { label: 'this tree', root: PROJECT_ROOT },
+  ];
+  const builds: Built[] = [];
+  let browser: Browser | undefined;
+  try {
+    for (const tree of trees) builds.push(await buildTree(tree, demo.origin, work));
+    const current = builds[builds.length - 1]!;
+    const base = builds.length > 1 ? builds[0] : undefined;
+    const beside = (pick: (b: Built) => string) => (base ? ` (baseline ${pick(base)})` : '');
+
+    console.log(
+      `Initial JS, gzip: ${kb(current.initialJsBytes)}${beside((b) => kb(b.initialJsBytes))}; ` +
+        `goal <= ${GOALS.initialJsKb} KB ${verdict(current.initialJsBytes <= GOALS.initialJsKb * 1000)}`,
+    );
+    if (!base) console.log(ISSUE_FIGURES);
+    if (!executablePath) {
+      console.log(
+        'Chromium: not found (apt-get install -y chromium, or set CHROMIUM_PATH); skipped',
+      );
+      return;
+    }
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+
+    const starts = new Map<Built, StartFigures[]>(builds.map((b) => [b, []]));
+    for (let round = 0; round < START_ROUNDS; round++) {
+      // Alternating, so that a busy moment of the machine does not fall on one build only.
+      for (const b of builds) starts.get(b)!.push(await measureStart(browser, b));
+    }
+    const med = (b: Built, key: keyof StartFigures) => median(starts.get(b)!.map((s) => s[key]));
+    console.log(
+      `Start on Slow 4G, CPU ${CPU_SLOWDOWN}x slower, median of ${START_ROUNDS} (Chromium ${browser.version()}):`,
+    );
+    console.log(
+      `  first paint ${ms(med(current, 'firstPaint'))}${beside((b) => ms(med(b, 'firstPaint')))}; ` +
+        `goal <= ${GOALS.firstPaintMs} ms ${verdict(med(current, 'firstPaint') <= GOALS.firstPaintMs)}`,
+    );
+    console.log(
+      `  first contentful paint ${ms(med(current, 'firstContentfulPaint'))}` +
+        beside((b) => ms(med(b, 'firstContentfulPaint'))),
+    );
+    console.log(
+      `  login fields take input, less the splash's 3 s: ${ms(med(current, 'loginReady'))}` +
+        beside((b) => ms(med(b, 'loginReady'))),
+    );
+
+    const changes = new Map<Built, Map<string, number>[]>(builds.map((b) => [b, []]));
+    for (let round = 0; round < CHANGE_ROUNDS; round++) {
+      for (const b of builds) changes.get(b)!.push(await measureChanges(browser, b));
+    }
+    const worstOf = (b: Built, label: string) =>
+      Math.max(0, ...changes.get(b)!.map((m) => m.get(label) ?? 0));
+    const labels = [...new Set(changes.get(current)!.flatMap((m) => [...m.keys()]))];
+    console.log(
+      `Longest main-thread task per screen change, CPU ${CPU_SLOWDOWN}x slower, worst of ${CHANGE_ROUNDS} (0: none over 50 ms):`,
+    );
+    for (const label of labels) {
+      const value = worstOf(current, label);
+      console.log(
+        `  ${label}: ${ms(value)}${beside((b) => ms(worstOf(b, label)))}` +
+          (value > GOALS.longTaskMs ? `  over ${GOALS.longTaskMs} ms` : ''),
+      );
+    }
+    const over = labels.filter((l) => worstOf(current, l) > GOALS.longTaskMs);
+    console.log(
+      `  goal: no task over ${GOALS.longTaskMs} ms ${verdict(over.length === 0)}` +
+        (over.length ? ` (${over.join(', ')})` : ''),
+    );
+  } finally {
+    await browser?.close();
+    for (const b of builds) await b.close();
+    await baseline?.remove();
+    await demo.close();
+    if (existsSync(work)) await rm(work, { recursive: true, force: true });
+  }
+}
+
+export const startBench: Bench = {
+  name: 'start',
+  title: 'initial JS, first paint and login readiness on Slow 4G, long tasks of screen changes',
+  run,
+};

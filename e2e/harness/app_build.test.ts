@@ -1,0 +1,96 @@
+import { access, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { buildTestApp, PROJECT_ROOT } from './app_build';
+
+const DEMO_ORIGIN = 'http://127.0.0.1:8123';
+
+describe('the test build', () => {
+  let parent: string;
+  let outDir: string;
+  let files: string[];
+  let code: string;
+  let html: string;
+
+  beforeAll(async () => {
+    parent = await mkdtemp(join(tmpdir(), 'pustara-build-'));
+    outDir = await buildTestApp(DEMO_ORIGIN, join(parent, 'app'));
+    html = await readFile(join(outDir, 'index.html'), 'utf8');
+    files = await readdir(join(outDir, 'assets'));
+    const scripts = files.filter((f) => f.endsWith('.js'));
+    code = (
+      await Promise.all(scripts.map((f) => readFile(join(outDir, 'assets', f), 'utf8')))
+    ).join('\n');
+  }, 60_000);
+  afterAll(async () => {
+    await rm(parent, { recursive: true, force: true });
+  });
+
+  it("is the production bundle, with React's production build, under the test runner too", () => {
+    expect(process.env.NODE_ENV).toBe('test');
+    // React's production build links its errors to the decoder page; its development
+    // build spells out warnings such as the one about keys in lists.
+    expect(code).toContain('react.dev/errors/');
+    expect(code).not.toContain('unique "key" prop');
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+  });
+
+  it('talks to the demo server it was built for', () => {
+    expect(code).toContain(DEMO_ORIGIN);
+  });
+
+  it('carries its styles in the page, with font addresses that lead to the fonts', async () => {
+    expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
+    expect(files.filter((f) => f.endsWith('.css'))).toEqual([]);
+    const fonts = [...html.matchAll(/url\(['"]?([^)'"]+\.woff2)/g)].map((m) => m[1]!);
+    // Poppins in four weights, Latin and Latin Extended.
+    expect(fonts).toHaveLength(8);
+    for (const font of fonts) {
+      expect(font).toMatch(/^\.\/assets\/poppins-latin(-ext)?-[4-7]00-normal-/);
+      await expect(access(join(outDir, font))).resolves.toBeUndefined();
+    }
+  });
+
+  it('preloads the splash picture as WebP and still has the pictures by their names', async () => {
+    expect(html).toMatch(
+      /<link rel="preload" as="image" type="image\/webp" href="\.\/images\/perpus\.webp"/,
+    );
+    for (const picture of ['images/perpus.webp', 'images/perpus.png', 'images/logo.png']) {
+      await expect(access(join(outDir, picture))).resolves.toBeUndefined();
+    }
+    const webp = await readFile(join(outDir, 'images/perpus.webp'));
+    expect(webp.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP');
+  });
+
+  it('leaves the NODE_ENV of the test runner as it was', () => {
+    expect(process.env.NODE_ENV).toBe('test');
+  });
+});
+
+describe('the production build', () => {
+  it.each([
+    'http://127.0.0.1:8123',
+    'http://perpus.example.sch.id',
+    'https://perpus.example.sch.id:8443',
+  ])('refuses the server origin %s', async (origin) => {
+    const before = process.env.VITE_SERVER_ORIGIN;
+    process.env.VITE_SERVER_ORIGIN = origin;
+    try {
+      await expect(
+        build({
+          root: PROJECT_ROOT,
+          configFile: resolve(PROJECT_ROOT, 'vite.config.ts'),
+          mode: 'production',
+          logLevel: 'silent',
+          build: { write: false },
+        }),
+      ).rejects.toThrow(/must be https:\/\/ followed by a host name/);
+    } finally {
+      if (before === undefined) delete process.env.VITE_SERVER_ORIGIN;
+      else process.env.VITE_SERVER_ORIGIN = before;
+    }
+  });
+});
