@@ -9,16 +9,10 @@ import {
 } from './harness/app_screens';
 import { BUDI, RAFI } from './harness/accounts';
 import { expectAccessible } from './harness/accessibility';
-import {
-  apiPath,
-  demoMember,
-  fetchApiJson,
-  objectOf,
-  sentRequests,
-  shownAs,
-} from './harness/demo_controls';
+import { apiPath, demoMember, fetchApiJson, objectOf, shownAs } from './harness/demo_controls';
 import { journeys } from './harness/journey';
 import {
+  appRequests,
   backToHome,
   cardTitles,
   expectedTrending,
@@ -34,7 +28,8 @@ const { harness, openPhone } = journeys('home');
 
 describe('the home page', () => {
   it('greets the member with credits, rank and loans, and shows the books', async () => {
-    const { page } = await openPhone();
+    const phone = await openPhone();
+    const { page } = phone;
     await openHome(page, RAFI);
     const member = await demoMember(harness.demoOrigin, RAFI.email);
     const profile = objectOf(
@@ -51,7 +46,7 @@ describe('the home page', () => {
     expect((myBooks as unknown[]).length).toBe(3);
 
     // The four lists were asked for in their order.
-    expect(await homeLoadsSent(harness.demoOrigin)).toEqual(
+    expect(await homeLoadsSent(phone)).toEqual(
       ['/books', '/donation/list', '/news', '/reviews/latest'].map(apiPath),
     );
 
@@ -78,13 +73,15 @@ describe('the home page', () => {
   });
 
   it('shows no loans for a new member', async () => {
-    const { page } = await openPhone();
+    const phone = await openPhone();
+    const { page } = phone;
     await openHome(page, BUDI);
     expect(await drawnText(onScreen(page, 'loans-count'))).toBe('0');
   });
 
   it('narrows the trending row and the grid by title, and clearing brings every book back', async () => {
-    const { page } = await openPhone();
+    const phone = await openPhone();
+    const { page } = phone;
     await openHome(page, RAFI);
     const books = await servedBooks(harness.demoOrigin);
     const text = 'SeN';
@@ -105,22 +102,23 @@ describe('the home page', () => {
     await expect.poll(() => cardTitles(page, 'trending-title')).toEqual(expectedTrending(books));
     expect(await cardTitles(page, 'grid-title')).toEqual(books.slice(0, 4).map((b) => b.title));
     // The search sent nothing to the server.
-    expect(await requestCount(harness.demoOrigin, 'GET', '/books')).toBe(1);
+    expect(await requestCount(phone, 'GET', '/books')).toBe(1);
   });
 
   it('reports one view for a grid card and none for a trending card', async () => {
-    const { page } = await openPhone();
+    const phone = await openPhone();
+    const { page } = phone;
     await openHome(page, RAFI);
     const books = await servedBooks(harness.demoOrigin);
     const first = books[0]!;
 
     await onScreen(page, 'grid-card').first().tap();
     await waitForScreen(page, 'detail-screen');
-    expect(await requestCount(harness.demoOrigin, 'POST', `/book/view/${first.id}`)).toBe(1);
+    expect(await requestCount(phone, 'POST', `/book/view/${first.id}`)).toBe(1);
     await backToHome(page);
 
     const viewReports = async () =>
-      (await sentRequests(harness.demoOrigin)).filter(
+      appRequests(phone).filter(
         (r) => r.method === 'POST' && r.path.startsWith(apiPath('/book/view/')),
       ).length;
     expect(await viewReports()).toBe(1);
@@ -132,9 +130,10 @@ describe('the home page', () => {
   });
 
   it('reloads the books after a trending card, not after a grid card (back action)', async () => {
-    const { page } = await openPhone();
+    const phone = await openPhone();
+    const { page } = phone;
     await openHome(page, RAFI);
-    const bookLoads = () => requestCount(harness.demoOrigin, 'GET', '/books');
+    const bookLoads = () => requestCount(phone, 'GET', '/books');
     expect(await bookLoads()).toBe(1);
 
     await onScreen(page, 'grid-card').first().tap();
@@ -149,7 +148,8 @@ describe('the home page', () => {
   });
 
   it('keeps its search under a pushed screen', async () => {
-    const { page } = await openPhone();
+    const phone = await openPhone();
+    const { page } = phone;
     await openHome(page, RAFI);
     await typeInto(page, 'home-search', 'kancil');
     await expect.poll(() => onScreen(page, 'grid-card').count()).toBe(1);
@@ -161,16 +161,17 @@ describe('the home page', () => {
   });
 
   it('reloads only the books on a pull, and then shows them all', async () => {
-    const { page } = await openPhone();
+    const phone = await openPhone();
+    const { page } = phone;
     await openHome(page, RAFI);
     await expect.poll(() => onScreen(page, 'review-card').count()).toBeGreaterThan(0);
     await typeInto(page, 'home-search', 'kancil');
     await expect.poll(() => onScreen(page, 'grid-card').count()).toBe(1);
-    const before = await homeLoadsSent(harness.demoOrigin);
+    const before = await homeLoadsSent(phone);
 
     await pullDown(page);
     await expect
-      .poll(() => homeLoadsSent(harness.demoOrigin), { timeout: UI_TIMEOUT })
+      .poll(() => homeLoadsSent(phone), { timeout: UI_TIMEOUT })
       .toEqual([...before, apiPath('/books')]);
     // All books again, though the field still holds the text.
     await expect.poll(() => onScreen(page, 'grid-card').count()).toBe(4);
@@ -180,11 +181,12 @@ describe('the home page', () => {
       .poll(() => onScreen(page, 'home-refresher').getAttribute('state'), { timeout: UI_TIMEOUT })
       .not.toBe('refreshing');
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await homeLoadsSent(harness.demoOrigin)).toEqual([...before, apiPath('/books')]);
+    expect(await homeLoadsSent(phone)).toEqual([...before, apiPath('/books')]);
   });
 
   it('can be pulled to refresh while its content is shorter than the screen', async () => {
-    const { page } = await openPhone();
+    const phone = await openPhone();
+    const { page } = phone;
     await openHome(page, RAFI);
     // A shorter page: no trending cards, no grid.
     await typeInto(page, 'home-search', 'tidak ada judul seperti ini');
@@ -198,8 +200,6 @@ describe('the home page', () => {
       });
     expect(scrollable).toBe(false);
     await pullDown(page);
-    await expect
-      .poll(() => requestCount(harness.demoOrigin, 'GET', '/books'), { timeout: UI_TIMEOUT })
-      .toBe(2);
+    await expect.poll(() => requestCount(phone, 'GET', '/books'), { timeout: UI_TIMEOUT }).toBe(2);
   });
 });

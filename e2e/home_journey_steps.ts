@@ -2,7 +2,8 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { onScreen, tap, UI_TIMEOUT, waitForScreen } from './harness/app_screens';
 import { logInFromStart, type Account } from './harness/accounts';
-import { apiPath, arrayOf, fetchApiJson, objectOf, sentRequests } from './harness/demo_controls';
+import { apiPath, arrayOf, fetchApiJson, objectOf } from './harness/demo_controls';
+import type { Phone } from './harness/phone';
 
 /** A book of the demo server's catalogue, as the home page should show it. */
 export interface ServedBook {
@@ -39,21 +40,25 @@ export async function openHome(page: Page, account: Account): Promise<void> {
   await onScreen(page, 'home-content').waitFor({ timeout: UI_TIMEOUT });
 }
 
-/** How many times the app has asked for this endpoint since the world was reset. */
+/** The app's requests to the library server so far, as method and path. */
+export function appRequests(phone: Phone): { method: string; path: string }[] {
+  return phone.serverRequests.map((r) => ({ method: r.method(), path: new URL(r.url()).pathname }));
+}
+
+/** How many times the app has sent this request since the phone was opened. */
 export async function requestCount(
-  demoOrigin: string,
+  phone: Phone,
   method: string,
   endpoint: string,
 ): Promise<number> {
   const path = apiPath(endpoint);
-  return (await sentRequests(demoOrigin)).filter((r) => r.method === method && r.path === path)
-    .length;
+  return appRequests(phone).filter((r) => r.method === method && r.path === path).length;
 }
 
 /** The requests for the four lists of the home page, in the order they were sent. */
-export async function homeLoadsSent(demoOrigin: string): Promise<string[]> {
+export async function homeLoadsSent(phone: Phone): Promise<string[]> {
   const lists = ['/books', '/donation/list', '/news', '/reviews/latest'].map(apiPath);
-  return (await sentRequests(demoOrigin))
+  return appRequests(phone)
     .filter((r) => r.method === 'GET' && lists.includes(r.path))
     .map((r) => r.path);
 }

@@ -180,14 +180,16 @@ export const NewsCarousel = memo(function NewsCarousel(props: {
             event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'center' })
           }
         >
-          <FallbackImage
-            className="home-news-picture"
-            src={item.imageUrl}
-            alt={'Gambar ' + item.title}
-            fallback={<EmptyFallback />}
-          />
-          <span className="home-news-shade" aria-hidden="true" />
-          <span className="home-news-title">{item.title}</span>
+          <span className="home-news-box">
+            <FallbackImage
+              className="home-news-picture"
+              src={item.imageUrl}
+              alt={'Gambar ' + item.title}
+              fallback={<EmptyFallback />}
+            />
+            <span className="home-news-shade" aria-hidden="true" />
+            <span className="home-news-title">{item.title}</span>
+          </span>
         </button>
       ))}
     </div>
