@@ -1,13 +1,11 @@
 import { useCallback, useMemo, type JSX } from 'react';
 import {
   IonButton,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSearchbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { book as bookIcon, bookOutline, flame, heart, podium, star, wallet } from 'ionicons/icons';
+import { bookOutline, flame, heart, star } from 'ionicons/icons';
 import type { Book } from '../../models/book';
 import type { Donation } from '../../models/donation';
 import type { News } from '../../models/news';
@@ -24,13 +22,13 @@ import { DetailScreen } from '../detail/detail_screen';
 import { DonationDetailScreen } from '../donation/donation_detail_screen';
 import { MyBookScreen } from '../my_book/my_book_screen';
 import { NewsDetailScreen } from '../news/news_detail_screen';
-import { HEADING_ICON_COLOURS, LOANS_ICON_SQUARE } from './home_colours';
+import { HEADING_ICON_COLOURS } from './home_colours';
+import { HomeHeader } from './home_header';
 import { gridBooks, mostViewed, reloadsAfterDetail, type BookSection } from './home_picks';
 import {
   BookGrid,
   DonationRow,
   NewsCarousel,
-  QuickMenu,
   ReviewRow,
   SectionHeading,
   TrendingRow,
@@ -108,6 +106,8 @@ export function HomeScreen(): JSX.Element {
     [navigation],
   );
 
+  const openLoans = useCallback(() => void navigation.push(() => <MyBookScreen />), [navigation]);
+
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void loadBooks().finally(() => event.detail.complete());
   };
@@ -148,58 +148,15 @@ export function HomeScreen(): JSX.Element {
       </IonRefresher>
       {/* At least as tall as the screen, so that a short page can be pulled too. */}
       <div className="home-body" data-testid="home-content">
-        <header className="home-header" data-testid="home-header">
-          <div className="home-greeting-line">
-            <div className="home-greeting">
-              <h1 className="home-hello" data-testid="home-greeting">
-                {'👋 Halo, ' + Session.userName}
-              </h1>
-              <p className="home-welcome">
-                Selamat datang di Perpustakaan Arvenda Pustara Kalindra
-              </p>
-            </div>
-            <div className="home-pills">
-              <span className="home-pill" data-testid="credit-pill" aria-label="Kredit">
-                <IonIcon icon={wallet} aria-hidden="true" className="home-pill-icon" />
-                <span data-testid="credit-value">{Session.credits.toString()}</span>
-              </span>
-              <span className="home-pill" data-testid="rank-pill" aria-label="Peringkat">
-                <IonIcon icon={podium} aria-hidden="true" className="home-pill-icon" />
-                <span data-testid="rank-value">{'#' + Session.rank.toString()}</span>
-              </span>
-            </div>
-          </div>
-          <div className="home-loans" data-testid="loans-card">
-            <span className="home-loans-icon" style={{ background: LOANS_ICON_SQUARE }}>
-              <IonIcon icon={bookIcon} aria-hidden="true" />
-            </span>
-            <div className="home-loans-text">
-              <span className="home-loans-label">Buku Dipinjam</span>
-              <span className="home-loans-count" data-testid="loans-count">
-                {Session.borrowedBooks.length}
-              </span>
-              <span className="home-loans-label">Buku Aktif</span>
-            </div>
-            <IonButton
-              className="home-loans-button"
-              data-testid="loans-open"
-              onClick={() => void navigation.push(() => <MyBookScreen />)}
-            >
-              Lihat
-            </IonButton>
-          </div>
-          <IonSearchbar
-            className="home-search"
-            data-testid="home-search"
-            placeholder="Cari Buku..."
-            aria-label="Cari Buku"
-            showClearButton="never"
-            inputmode="text"
-            enterkeyhint="search"
-            onIonInput={(event) => books.searchBook(event.detail.value ?? '')}
-          />
-          <QuickMenu onOpen={openEntry} />
-        </header>
+        <HomeHeader
+          userName={Session.userName}
+          credits={Session.credits.toString()}
+          rank={Session.rank.toString()}
+          loans={Session.borrowedBooks.length}
+          onOpenLoans={openLoans}
+          onSearch={books.searchBook}
+          onOpenEntry={openEntry}
+        />
 
         <SectionHeading
           icon={flame}
@@ -209,32 +166,35 @@ export function HomeScreen(): JSX.Element {
         />
         <TrendingRow books={trending} onOpen={openTrending} />
 
-        <SectionHeading
-          icon={heart}
-          colour={HEADING_ICON_COLOURS.donations}
-          title="Koleksi Lainnya"
-          testId="heading-donations"
-        />
-        <DonationRow donations={donations.value ?? []} onOpen={openDonation} />
+        {/* Below the first screen: laid out only when scrolled near. */}
+        <div className="home-lower">
+          <SectionHeading
+            icon={heart}
+            colour={HEADING_ICON_COLOURS.donations}
+            title="Koleksi Lainnya"
+            testId="heading-donations"
+          />
+          <DonationRow donations={donations.value ?? []} onOpen={openDonation} />
 
-        {newsItems.length > 0 && <NewsCarousel news={newsItems} onOpen={openNews} />}
+          {newsItems.length > 0 && <NewsCarousel news={newsItems} onOpen={openNews} />}
 
-        <SectionHeading
-          icon={star}
-          colour={HEADING_ICON_COLOURS.reviews}
-          title="Ulasan Pengguna"
-          testId="heading-reviews"
-        />
-        <ReviewRow reviews={reviews.value ?? []} />
+          <SectionHeading
+            icon={star}
+            colour={HEADING_ICON_COLOURS.reviews}
+            title="Ulasan Pengguna"
+            testId="heading-reviews"
+          />
+          <ReviewRow reviews={reviews.value ?? []} />
 
-        <SectionHeading
-          icon={bookOutline}
-          colour={HEADING_ICON_COLOURS.popular}
-          title="Koleksi Terpopuler"
-          subtitle="Pilihan bacaan unggulan untuk Anda"
-          testId="heading-popular"
-        />
-        <BookGrid books={grid} onOpen={openGrid} />
+          <SectionHeading
+            icon={bookOutline}
+            colour={HEADING_ICON_COLOURS.popular}
+            title="Koleksi Terpopuler"
+            subtitle="Pilihan bacaan unggulan untuk Anda"
+            testId="heading-popular"
+          />
+          <BookGrid books={grid} onOpen={openGrid} />
+        </div>
       </div>
     </PageRoot>
   );

@@ -88,9 +88,10 @@ export const TrendingRow = memo(function TrendingRow(props: {
 }): ReactNode {
   return (
     <SideRow label="Buku Trending" className="home-trending-row" testId="trending-row">
+      {/* Keyed by place: a search changes what the five cards show, not the cards. */}
       {props.books.map((book, index) => (
         <button
-          key={`${book.id}:${index}`}
+          key={index}
           type="button"
           className="home-card home-trending-card"
           data-testid="trending-card"
@@ -232,7 +233,7 @@ export const BookGrid = memo(function BookGrid(props: {
       testId="book-grid"
       layout={GRID_LAYOUT}
       items={props.books}
-      itemKey={(book, index) => `${book.id}:${index}`}
+      itemKey={(_book, index) => String(index)}
       renderItem={(book) => (
         <button
           type="button"

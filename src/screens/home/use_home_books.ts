@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { filterByTitle, type Book } from '../../models/book';
+import type { Book } from '../../models/book';
 import { BookService } from '../../services/book_service';
 import { logError } from '../../base/debug_log';
+import { TitleSearch } from './home_picks';
 
 export interface HomeBooks {
   /** The catalogue of the last load that completed; null before the first. */
@@ -28,7 +29,7 @@ export interface HomeBooks {
  */
 export function useHomeBooks(): HomeBooks {
   const [service] = useState(() => new BookService());
-  const [lists, setLists] = useState<{ all: readonly Book[] | null; filtered: readonly Book[] }>({
+  const [lists, setLists] = useState<{ all: TitleSearch | null; filtered: readonly Book[] }>({
     all: null,
     filtered: [],
   });
@@ -46,14 +47,12 @@ export function useHomeBooks(): HomeBooks {
     }
     if (!mounted.current) return;
     setFirstLoadFailed(false);
-    setLists({ all: books, filtered: books.slice() });
+    setLists({ all: new TitleSearch(books), filtered: books.slice() });
   }, [service]);
 
   const searchBook = useCallback((text: string) => {
     setLists((current) =>
-      current.all === null
-        ? current
-        : { all: current.all, filtered: filterByTitle(current.all, text) },
+      current.all === null ? current : { all: current.all, filtered: current.all.matching(text) },
     );
   }, []);
 
@@ -71,7 +70,7 @@ export function useHomeBooks(): HomeBooks {
   }, [loadBooks]);
 
   return {
-    allBooks: lists.all,
+    allBooks: lists.all?.books ?? null,
     filteredBooks: lists.filtered,
     // Only the state before any books arrived shows the failure; later ones keep the books.
     firstLoadFailed: firstLoadFailed && lists.all === null,
