@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
-import { book as bookIcon, podium, wallet } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { book as bookIcon, podium, search, wallet } from 'ionicons/icons';
 import { LOANS_ICON_SQUARE } from './home_colours';
 import { QuickMenu } from './home_sections';
 import type { QuickMenuEntry } from './quick_menu';
@@ -66,16 +66,21 @@ export const HomeHeader = memo(function HomeHeader(
           Lihat
         </IonButton>
       </div>
-      <IonSearchbar
-        className="home-search"
-        data-testid="home-search"
-        placeholder="Cari Buku..."
-        aria-label="Cari Buku"
-        showClearButton="never"
-        inputmode="text"
-        enterkeyhint="search"
-        onIonInput={(event) => props.onSearch(event.detail.value ?? '')}
-      />
+      {/* A plain field: the toolkit's search bar redraws itself on every key. */}
+      <label className="home-search" data-testid="home-search">
+        <IonIcon icon={search} aria-hidden="true" className="home-search-icon" />
+        <input
+          className="home-search-input"
+          type="text"
+          placeholder="Cari Buku..."
+          aria-label="Cari Buku"
+          inputMode="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(event) => props.onSearch(event.target.value)}
+        />
+      </label>
       <QuickMenu onOpen={props.onOpenEntry} />
     </header>
   );
