@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  computedColour,
   drawnText,
   field,
   onScreen,
@@ -9,7 +10,14 @@ import {
 } from './harness/app_screens';
 import { BUDI, RAFI } from './harness/accounts';
 import { expectAccessible } from './harness/accessibility';
-import { apiPath, demoMember, fetchApiJson, objectOf, shownAs } from './harness/demo_controls';
+import {
+  apiPath,
+  demoMember,
+  fetchApiJson,
+  objectOf,
+  overrideNext,
+  shownAs,
+} from './harness/demo_controls';
 import { journeys } from './harness/journey';
 import {
   appRequests,
@@ -168,13 +176,22 @@ describe('the home page', () => {
     await typeInto(page, 'home-search', 'kancil');
     await expect.poll(() => onScreen(page, 'grid-card').count()).toBe(1);
     const before = await homeLoadsSent(phone);
+    // A slow answer, to see the spinner while the books load.
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/books'),
+      delayMs: 2000,
+    });
 
     await pullDown(page);
+    const spinner = onScreen(page, 'home-refresher').locator('ion-spinner').first();
+    await spinner.waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    expect(await computedColour(spinner, 'color')).toBe('rgb(0, 59, 115)');
     await expect
       .poll(() => homeLoadsSent(phone), { timeout: UI_TIMEOUT })
       .toEqual([...before, apiPath('/books')]);
     // All books again, though the field still holds the text.
-    await expect.poll(() => onScreen(page, 'grid-card').count()).toBe(4);
+    await expect.poll(() => onScreen(page, 'grid-card').count(), { timeout: UI_TIMEOUT }).toBe(4);
     expect(await field(page, 'home-search').inputValue()).toBe('kancil');
     // The spinner has gone.
     await expect
@@ -182,6 +199,27 @@ describe('the home page', () => {
       .not.toBe('refreshing');
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(await homeLoadsSent(phone)).toEqual([...before, apiPath('/books')]);
+  });
+
+  it('is built anew, search emptied, after another tab', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await openHome(page, RAFI);
+    await typeInto(page, 'home-search', 'kancil');
+    await expect.poll(() => onScreen(page, 'grid-card').count()).toBe(1);
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/books'),
+      delayMs: 1500,
+    });
+    await onScreen(page, 'tab-5').tap();
+    await waitForScreen(page, 'profile-screen');
+    await onScreen(page, 'tab-0').tap();
+    await onScreen(page, 'loading-indicator').waitFor({ timeout: UI_TIMEOUT });
+    await onScreen(page, 'home-content').waitFor({ timeout: UI_TIMEOUT });
+    expect(await field(page, 'home-search').inputValue()).toBe('');
+    expect(await onScreen(page, 'grid-card').count()).toBe(4);
+    expect(await homeLoadsSent(phone)).toHaveLength(8);
   });
 
   it('can be pulled to refresh while its content is shorter than the screen', async () => {
