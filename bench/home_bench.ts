@@ -36,8 +36,10 @@ interface Expected {
 interface Figures {
   loadToPaint: number[];
   keyToPaint: number[];
-  /** Medians from the key to its input event, and to the end of the input's task. */
-  keyParts: number[];
+  /** The browser's JSON.parse of the catalogue answer alone, in the same slowed page. */
+  jsonParse: number;
+  /** Median from the key to its input event (the browser's and the toolkit's key handling). */
+  keyToInput: number;
 }
 
 /** In the baseline build the home screen gets the full-sort picks. */
@@ -121,13 +123,9 @@ function pageProbe(expected: Expected): string {
       const started = keyAt;
       keyAt = 0;
       const inputAt = performance.now();
-      const ch = new MessageChannel();
-      let taskEnd = 0;
-      ch.port1.onmessage = () => (taskEnd = performance.now());
-      ch.port2.postMessage(null);
       afterPaint((at) => {
         window.__keyTimes.push(at - started);
-        window.__keyParts.push([inputAt - started, taskEnd - started]);
+        window.__keyParts.push(inputAt - started);
       });
     },
     true,
@@ -230,13 +228,26 @@ async function measure(
     const keyToPaint = await page.evaluate(
       () => (window as unknown as { __keyTimes: number[] }).__keyTimes,
     );
+    // The floor under any reading of the catalogue: the browser's own JSON.parse of it.
+    const parses: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      parses.push(
+        await page.evaluate(async (url) => {
+          const text = await (await fetch(url)).text();
+          const start = performance.now();
+          JSON.parse(text);
+          return performance.now() - start;
+        }, apiOrigin + '/velorin/public/api/books'),
+      );
+    }
     const parts = await page.evaluate(
-      () => (window as unknown as { __keyParts: number[][] }).__keyParts,
+      () => (window as unknown as { __keyParts: number[] }).__keyParts,
     );
     return {
       loadToPaint,
       keyToPaint,
-      keyParts: [0, 1].map((i) => median(parts.map((p) => p[i]!))),
+      jsonParse: median(parses),
+      keyToInput: median(parts),
     };
   } finally {
     await context.close();
@@ -292,7 +303,8 @@ export async function runHomeBench(): Promise<string[]> {
         GOAL_KEY_MS,
       ),
       `  each load: ${ours.loadToPaint.map((v) => v.toFixed(0)).join(', ')} ms (baseline ${theirs.loadToPaint.map((v) => v.toFixed(0)).join(', ')})`,
-      `  of a keystroke: ${ours.keyParts[0]!.toFixed(1)} ms to its input event, ${ours.keyParts[1]!.toFixed(1)} ms to the end of its task (baseline ${theirs.keyParts[0]!.toFixed(1)}, ${theirs.keyParts[1]!.toFixed(1)})`,
+      `  of which the catalogue's JSON alone: JSON.parse ${ours.jsonParse.toFixed(1)} ms (baseline page ${theirs.jsonParse.toFixed(1)} ms)`,
+      `  of a keystroke, from the key to its input event: ${ours.keyToInput.toFixed(1)} ms (baseline ${theirs.keyToInput.toFixed(1)} ms)`,
       `  slowest keystroke: ${Math.max(...ours.keyToPaint).toFixed(0)} ms (baseline ${Math.max(...theirs.keyToPaint).toFixed(0)})`,
     ];
   } finally {
