@@ -1,0 +1,101 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { onScreen, tap, UI_TIMEOUT, waitForScreen } from './harness/app_screens';
+import { logInFromStart, type Account } from './harness/accounts';
+import { apiPath, arrayOf, fetchApiJson, objectOf } from './harness/demo_controls';
+import type { Phone } from './harness/phone';
+
+/** A book of the demo server's catalogue, as the home page should show it. */
+export interface ServedBook {
+  id: string;
+  title: string;
+  views: number;
+}
+
+/** The demo catalogue in the server's order. */
+export async function servedBooks(demoOrigin: string): Promise<ServedBook[]> {
+  return arrayOf(await fetchApiJson(demoOrigin, '/books')).map((value) => {
+    const book = objectOf(value);
+    return { id: String(book.id), title: String(book.title), views: Number(book.views) };
+  });
+}
+
+/** The five most viewed (earlier first among equals), worked out here from the answer. */
+export function expectedTrending(books: readonly ServedBook[]): string[] {
+  return books
+    .map((book, index) => ({ book, index }))
+    .sort((a, b) => b.book.views - a.book.views || a.index - b.index)
+    .slice(0, 5)
+    .map(({ book }) => book.title);
+}
+
+export async function cardTitles(page: Page, testId: string): Promise<string[]> {
+  return (await onScreen(page, testId).allInnerTexts()).map((t) => t.trim());
+}
+
+/** Logs in and waits until the home page shows its books. */
+export async function openHome(page: Page, account: Account): Promise<void> {
+  await logInFromStart(page, account);
+  await waitForScreen(page, 'home-screen');
+  await onScreen(page, 'home-content').waitFor({ timeout: UI_TIMEOUT });
+}
+
+/** The app's requests to the library server so far, as method and path. */
+export function appRequests(phone: Phone): { method: string; path: string }[] {
+  return phone.serverRequests.map((r) => ({ method: r.method(), path: new URL(r.url()).pathname }));
+}
+
+/** How many times the app has sent this request since the phone was opened. */
+export async function requestCount(
+  phone: Phone,
+  method: string,
+  endpoint: string,
+): Promise<number> {
+  const path = apiPath(endpoint);
+  return appRequests(phone).filter((r) => r.method === method && r.path === path).length;
+}
+
+/** The requests for the four lists of the home page, in the order they were sent. */
+export async function homeLoadsSent(phone: Phone): Promise<string[]> {
+  const lists = ['/books', '/donation/list', '/news', '/reviews/latest'].map(apiPath);
+  return appRequests(phone)
+    .filter((r) => r.method === 'GET' && lists.includes(r.path))
+    .map((r) => r.path);
+}
+
+/** Goes back from the shown screen to the home page by the title bar's back arrow. */
+export async function backToHome(page: Page): Promise<void> {
+  await tap(page, 'back-button');
+  await waitForScreen(page, 'home-screen');
+}
+
+/**
+ * Pulls the page down from near its top with a finger, far enough to start the refresh.
+ * Playwright has no touch drag, so the touches go through the DevTools protocol.
+ */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  let y = 200;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+  });
+  for (let step = 0; step < 20; step++) {
+    y += 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the count reaches `expected` and stays there a moment. */
+export async function expectSettledCount(
+  read: () => Promise<number>,
+  expected: number,
+): Promise<void> {
+  await expect.poll(read, { timeout: UI_TIMEOUT }).toBe(expected);
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  expect(await read()).toBe(expected);
+}

@@ -1,0 +1,273 @@
+import { memo, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { book as bookIcon, eye, person, star } from 'ionicons/icons';
+import type { Book } from '../../models/book';
+import type { Donation } from '../../models/donation';
+import type { LatestReview } from '../../models/latest_review';
+import type { News } from '../../models/news';
+import { ratingText } from '../../base/json';
+import { CardGrid, type GridLayout } from '../../components/card_grid';
+import { Chip } from '../../components/chip';
+import { EmptyFallback, FallbackImage, IconFallback } from '../../components/fallback_image';
+import { Stars } from '../../components/stars';
+import { PLAIN_ENTRY, QUICK_MENU_COLOURS } from './home_colours';
+import { QUICK_MENU, type QuickMenuEntry } from './quick_menu';
+
+/** A section's heading: an icon in its colour and the title, with an optional line under it. */
+export function SectionHeading(props: {
+  icon: string;
+  colour: string;
+  title: string;
+  subtitle?: string;
+  testId: string;
+}): ReactNode {
+  return (
+    <div className="home-heading" data-testid={props.testId}>
+      <h2 className="home-heading-title">
+        <IonIcon icon={props.icon} aria-hidden="true" style={{ color: props.colour }} />
+        <span>{props.title}</span>
+      </h2>
+      {props.subtitle !== undefined && <p className="home-heading-subtitle">{props.subtitle}</p>}
+    </div>
+  );
+}
+
+export const QuickMenu = memo(function QuickMenu(props: {
+  onOpen: (entry: QuickMenuEntry) => void;
+}): ReactNode {
+  return (
+    <nav className="home-quick-menu" aria-label="Menu cepat" data-testid="quick-menu">
+      {QUICK_MENU.map((entry) => {
+        const colours = QUICK_MENU_COLOURS[entry.label] ?? PLAIN_ENTRY;
+        return (
+          <button
+            key={entry.testId}
+            type="button"
+            className="home-quick-entry"
+            data-testid={entry.testId}
+            onClick={() => props.onOpen(entry)}
+          >
+            <span className="home-quick-square" style={{ background: colours.square }}>
+              <IonIcon icon={entry.icon} aria-hidden="true" style={{ color: colours.icon }} />
+            </span>
+            <span className="home-quick-label">{entry.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+/**
+ * A row of cards that scrolls sideways. Focusing a card scrolls it into view; a row of
+ * cards that take no focus takes it itself, so that the arrow keys scroll it.
+ */
+function SideRow(props: {
+  label: string;
+  className: string;
+  testId: string;
+  focusable?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={'home-row ' + props.className}
+      role="region"
+      aria-label={props.label}
+      tabIndex={props.focusable ? 0 : undefined}
+      data-testid={props.testId}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+export const TrendingRow = memo(function TrendingRow(props: {
+  books: readonly Book[];
+  onOpen: (book: Book) => void;
+}): ReactNode {
+  return (
+    <SideRow label="Buku Trending" className="home-trending-row" testId="trending-row">
+      {/* Keyed by place: a search changes what the five cards show, not the cards. */}
+      {props.books.map((book, index) => (
+        <button
+          key={index}
+          type="button"
+          className="home-card home-trending-card"
+          data-testid="trending-card"
+          data-book-id={String(book.id)}
+          onClick={() => props.onOpen(book)}
+        >
+          <FallbackImage
+            className="home-trending-cover"
+            src={book.coverUrl}
+            alt={'Sampul ' + book.title}
+            fallback={<EmptyFallback />}
+          />
+          <span className="home-trending-title" data-testid="trending-title">
+            {book.title}
+          </span>
+          <span className="home-trending-genre">{book.genre}</span>
+          <span className="home-trending-description">{book.description}</span>
+          <span className="home-trending-figures">
+            <span data-testid="trending-views">
+              <IonIcon icon={eye} aria-hidden="true" />
+              {' ' + book.views.toString()}
+            </span>
+            <span data-testid="trending-rating">
+              <IonIcon icon={star} aria-hidden="true" className="home-star" />
+              {' ' + ratingText(book.rating)}
+            </span>
+          </span>
+        </button>
+      ))}
+    </SideRow>
+  );
+});
+
+export const DonationRow = memo(function DonationRow(props: {
+  donations: readonly Donation[];
+  onOpen: (donation: Donation) => void;
+}): ReactNode {
+  return (
+    <SideRow label="Koleksi Lainnya" className="home-donation-row" testId="donation-row">
+      {props.donations.map((donation, index) => (
+        <button
+          key={index}
+          type="button"
+          className="home-card home-donation-card"
+          data-testid="donation-card"
+          onClick={() => props.onOpen(donation)}
+        >
+          <FallbackImage
+            className="home-donation-cover"
+            src={donation.coverUrl}
+            alt={'Sampul ' + donation.title}
+            fallback={<EmptyFallback />}
+          />
+          <span className="home-donation-title">{donation.title}</span>
+          <span className="home-donation-author">{donation.author}</span>
+        </button>
+      ))}
+    </SideRow>
+  );
+});
+
+/**
+ * The news pages, swiped sideways: CSS scroll snapping does the paging, and each page is
+ * narrower than the strip so that its neighbours' edges show.
+ */
+export const NewsCarousel = memo(function NewsCarousel(props: {
+  news: readonly News[];
+  onOpen: (news: News) => void;
+}): ReactNode {
+  return (
+    <div
+      className="home-carousel"
+      role="region"
+      aria-label="Berita"
+      aria-roledescription="carousel"
+      data-testid="news-carousel"
+    >
+      {props.news.map((item, index) => (
+        <button
+          key={`${item.id}:${index}`}
+          type="button"
+          className="home-news-page"
+          data-testid="news-card"
+          aria-roledescription="slide"
+          onClick={() => props.onOpen(item)}
+          onFocus={(event) =>
+            event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'center' })
+          }
+        >
+          <span className="home-news-box">
+            <FallbackImage
+              className="home-news-picture"
+              src={item.imageUrl}
+              alt={'Gambar ' + item.title}
+              fallback={<EmptyFallback />}
+            />
+            <span className="home-news-shade" aria-hidden="true" />
+            <span className="home-news-title">{item.title}</span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+export const ReviewRow = memo(function ReviewRow(props: {
+  reviews: readonly LatestReview[];
+}): ReactNode {
+  return (
+    <SideRow label="Ulasan Pengguna" className="home-review-row" testId="review-row" focusable>
+      {props.reviews.map((review, index) => (
+        <div key={index} className="home-card home-review-card" data-testid="review-card">
+          <div className="home-review-top">
+            <span className="home-review-avatar" aria-hidden="true">
+              <IonIcon icon={person} />
+            </span>
+            <span className="home-review-who" data-testid="review-who">
+              {review.reviewerName + '\n📚 ' + review.bookTitle}
+            </span>
+          </div>
+          <p className="home-review-text">{review.review}</p>
+          {/* The record carries no rating: always five stars. */}
+          <Stars count={5} />
+        </div>
+      ))}
+    </SideRow>
+  );
+});
+
+const GRID_LAYOUT: GridLayout = { columns: 2, gap: 12, ratio: 0.52 };
+
+export const BookGrid = memo(function BookGrid(props: {
+  books: readonly Book[];
+  onOpen: (book: Book) => void;
+}): ReactNode {
+  return (
+    <CardGrid
+      className="home-grid"
+      testId="book-grid"
+      layout={GRID_LAYOUT}
+      items={props.books}
+      itemKey={(_book, index) => String(index)}
+      renderItem={(book) => (
+        <button
+          type="button"
+          className="home-grid-card"
+          data-testid="grid-card"
+          data-book-id={String(book.id)}
+          onClick={() => props.onOpen(book)}
+        >
+          <span className="home-grid-cover-box">
+            <FallbackImage
+              className="home-grid-cover"
+              src={book.coverUrl}
+              alt={'Sampul ' + book.title}
+              fallback={<IconFallback icon={bookIcon} size={64} />}
+              transitionName={'book_' + book.id.toString()}
+            />
+          </span>
+          <span className="home-grid-title" data-testid="grid-title">
+            {book.title}
+          </span>
+          <Chip tone="pale-blue">{book.genre}</Chip>
+          <span className="home-grid-figures">
+            <span data-testid="grid-views">
+              <IonIcon icon={eye} aria-hidden="true" className="home-grey-icon" />
+              {book.views.toString()}
+            </span>
+            <span data-testid="grid-rating">
+              <IonIcon icon={star} aria-hidden="true" className="home-star" />
+              {ratingText(book.rating)}
+            </span>
+          </span>
+          <span className="home-grid-label">Lihat Detail</span>
+        </button>
+      )}
+    />
+  );
+});
