@@ -38,6 +38,19 @@ export const QUICK_MENU_TILES = {
   Donasi: { colour: '#E91E63', tile: '#FCE4EC' },
 } as const satisfies Record<string, IconTile>;
 
+/** The home page's own colours. */
+export const HOME_COLOURS = {
+  /** The icons in front of the section headings. */
+  heading: {
+    trending: '#FF9800',
+    donations: 'var(--pustara-success-green)',
+    reviews: 'var(--pustara-amber)',
+    popular: 'var(--pustara-dark-blue)',
+  },
+  /** The book icon's square on the loans card. */
+  loansIconSquare: '#2196F3',
+} as const;
+
 /** The catalogue's category row, by label. */
 export const CATEGORY_TILES = {
   Semua: { colour: '#2196F3', tile: '#E3F2FD' },

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { book as bookIcon, podium, search, wallet } from 'ionicons/icons';
-import { LOANS_ICON_SQUARE } from './home_colours';
+import { HOME_COLOURS } from '../../ui/fixed_colours';
 import { QuickMenu } from './home_sections';
 import type { QuickMenuEntry } from './quick_menu';
 
@@ -48,7 +48,7 @@ export const HomeHeader = memo(function HomeHeader(
         </div>
       </div>
       <div className="home-loans" data-testid="loans-card">
-        <span className="home-loans-icon" style={{ background: LOANS_ICON_SQUARE }}>
+        <span className="home-loans-icon" style={{ background: HOME_COLOURS.loansIconSquare }}>
           <IonIcon icon={bookIcon} aria-hidden="true" />
         </span>
         <div className="home-loans-text">

@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { bookOutline, flame, heart, star } from 'ionicons/icons';
+import { bookOutline, flame, star } from 'ionicons/icons';
 import type { Book } from '../../models/book';
 import type { Donation } from '../../models/donation';
 import type { News } from '../../models/news';
@@ -22,7 +22,8 @@ import { DetailScreen } from '../detail/detail_screen';
 import { DonationDetailScreen } from '../donation/donation_detail_screen';
 import { MyBookScreen } from '../my_book/my_book_screen';
 import { NewsDetailScreen } from '../news/news_detail_screen';
-import { HEADING_ICON_COLOURS } from './home_colours';
+import { HOME_COLOURS } from '../../ui/fixed_colours';
+import { handHeart } from '../../ui/icons';
 import { HomeHeader } from './home_header';
 import { gridBooks, mostViewed, reloadsAfterDetail, type BookSection } from './home_picks';
 import {
@@ -160,7 +161,7 @@ export function HomeScreen(): JSX.Element {
 
         <SectionHeading
           icon={flame}
-          colour={HEADING_ICON_COLOURS.trending}
+          colour={HOME_COLOURS.heading.trending}
           title="Buku Trending"
           testId="heading-trending"
         />
@@ -169,8 +170,8 @@ export function HomeScreen(): JSX.Element {
         {/* Below the first screen: laid out only when scrolled near. */}
         <div className="home-lower">
           <SectionHeading
-            icon={heart}
-            colour={HEADING_ICON_COLOURS.donations}
+            icon={handHeart}
+            colour={HOME_COLOURS.heading.donations}
             title="Koleksi Lainnya"
             testId="heading-donations"
           />
@@ -180,7 +181,7 @@ export function HomeScreen(): JSX.Element {
 
           <SectionHeading
             icon={star}
-            colour={HEADING_ICON_COLOURS.reviews}
+            colour={HOME_COLOURS.heading.reviews}
             title="Ulasan Pengguna"
             testId="heading-reviews"
           />
@@ -188,7 +189,7 @@ export function HomeScreen(): JSX.Element {
 
           <SectionHeading
             icon={bookOutline}
-            colour={HEADING_ICON_COLOURS.popular}
+            colour={HOME_COLOURS.heading.popular}
             title="Koleksi Terpopuler"
             subtitle="Pilihan bacaan unggulan untuk Anda"
             testId="heading-popular"

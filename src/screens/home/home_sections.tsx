@@ -10,7 +10,7 @@ import { CardGrid, type GridLayout } from '../../components/card_grid';
 import { Chip } from '../../components/chip';
 import { EmptyFallback, FallbackImage, IconFallback } from '../../components/fallback_image';
 import { Stars } from '../../components/stars';
-import { PLAIN_ENTRY, QUICK_MENU_COLOURS } from './home_colours';
+import { QUICK_MENU_TILES } from '../../ui/fixed_colours';
 import { QUICK_MENU, type QuickMenuEntry } from './quick_menu';
 
 /** A section's heading: an icon in its colour and the title, with an optional line under it. */
@@ -38,7 +38,7 @@ export const QuickMenu = memo(function QuickMenu(props: {
   return (
     <nav className="home-quick-menu" aria-label="Menu cepat" data-testid="quick-menu">
       {QUICK_MENU.map((entry) => {
-        const colours = QUICK_MENU_COLOURS[entry.label] ?? PLAIN_ENTRY;
+        const colours = QUICK_MENU_TILES[entry.label];
         return (
           <button
             key={entry.testId}
@@ -47,8 +47,8 @@ export const QuickMenu = memo(function QuickMenu(props: {
             data-testid={entry.testId}
             onClick={() => props.onOpen(entry)}
           >
-            <span className="home-quick-square" style={{ background: colours.square }}>
-              <IonIcon icon={entry.icon} aria-hidden="true" style={{ color: colours.icon }} />
+            <span className="home-quick-square" style={{ background: colours.tile }}>
+              <IonIcon icon={entry.icon} aria-hidden="true" style={{ color: colours.colour }} />
             </span>
             <span className="home-quick-label">{entry.label}</span>
           </button>

@@ -1,5 +1,7 @@
 import type { JSX } from 'react';
-import { barChart, book, flame, gift, heart, journal, podium, warning } from 'ionicons/icons';
+import { barChart, book, flame, gift, journal, podium, warning } from 'ionicons/icons';
+import { QUICK_MENU_TILES } from '../../ui/fixed_colours';
+import { handHeart } from '../../ui/icons';
 import { CatalogScreen } from '../catalog/catalog_screen';
 import { DonationScreen } from '../donation/donation_screen';
 import { MyBookScreen } from '../my_book/my_book_screen';
@@ -9,7 +11,7 @@ import { ViolationScreen } from '../profile/violation_screen';
 import { RewardScreen } from '../reward/reward_screen';
 
 export interface QuickMenuEntry {
-  readonly label: string;
+  readonly label: keyof typeof QUICK_MENU_TILES;
   readonly icon: string;
   readonly testId: string;
   /** The screen a tap pushes; nothing happens here when it is popped. */
@@ -41,5 +43,5 @@ export const QUICK_MENU: readonly QuickMenuEntry[] = [
     testId: 'quick-statistik',
     screen: () => <LiteracyStatisticsScreen />,
   },
-  { label: 'Donasi', icon: heart, testId: 'quick-donasi', screen: () => <DonationScreen /> },
+  { label: 'Donasi', icon: handHeart, testId: 'quick-donasi', screen: () => <DonationScreen /> },
 ];
