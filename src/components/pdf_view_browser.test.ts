@@ -79,7 +79,7 @@ function inkOf(page: Page, pageNumber: number) {
     const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
     let ink = 0;
     for (let i = 0; i < data.length; i += 4) {
-      if (data[i] < 240 || data[i + 1] < 240 || data[i + 2] < 240) ink++;
+      if ((data[i] ?? 255) < 240 || (data[i + 1] ?? 255) < 240 || (data[i + 2] ?? 255) < 240) ink++;
     }
     return { width: canvas.width, height: canvas.height, ink: ink / (data.length / 4) };
   }, pageNumber);
