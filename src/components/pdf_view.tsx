@@ -88,6 +88,10 @@ function PageList(props: { document: PdfDocument; firstRatio: number }): JSX.Ele
   return (
     <div
       ref={scrollRef}
+      // Focusable, so that the keys scroll the pages too.
+      tabIndex={0}
+      role="region"
+      aria-label="Halaman buku"
       className="pdf-view pdf-view-pages"
       data-testid="pdf-view"
       data-state="open"
