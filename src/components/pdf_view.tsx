@@ -1,9 +1,23 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type JSX } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { logError } from '../base/debug_log';
-import { openPdf, type PdfDocument, type PdfPage, type PdfRenderTask } from './pdf_library';
+import {
+  loadPdfLibrary,
+  openPdf,
+  type PdfDocument,
+  type PdfPage,
+  type PdfRenderTask,
+} from './pdf_library';
 import { canvasSize, fittedHeight, PAGE_GAP, pageListOptions } from './pdf_pages';
 import './pdf_view.css';
+
+/**
+ * Starts loading pdf.js ahead of the view, e.g. while a reader downloads its file, so that
+ * the first page is not kept waiting for the library. A failure shows when the view opens.
+ */
+export function preparePdfView(): void {
+  loadPdfLibrary().catch(() => undefined);
+}
 
 type Opened =
   | { kind: 'opening' }

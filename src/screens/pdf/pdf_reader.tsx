@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 import { logError } from '../../base/debug_log';
 import { LoadingIndicator } from '../../components/state_view';
-import { PdfView } from '../../components/pdf_view';
+import { PdfView, preparePdfView } from '../../components/pdf_view';
 import {
   progressFraction,
   readTemporaryPdf,
@@ -28,6 +28,7 @@ export function useTemporaryPdf(
 
   useEffect(() => {
     let shown = true;
+    preparePdfView();
     const onProgress = (progress: TransferProgress) => {
       if (!shown) return;
       const fraction = progressFraction(progress);
