@@ -3,7 +3,7 @@
  * its number in large type, a coloured band and a few lines of text, so that a drawn page
  * is plainly not blank and one page can be told from the next.
  */
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, PDFHexString, PDFName, PDFNumber, StandardFonts, rgb } from 'pdf-lib';
 
 export const LONG_PDF_PAGE = { width: 420, height: 595 } as const;
 
@@ -42,4 +42,26 @@ export async function makeLongPdf(pages: number): Promise<Uint8Array> {
     }
   }
   return doc.save();
+}
+
+/**
+ * A one-page PDF locked with a user password (the standard security handler, 40-bit): a
+ * reader that opens it without the password must ask for one or refuse it. The keys are
+ * made up, so no password opens it; only the lock matters.
+ */
+export async function makePasswordPdf(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  doc.addPage([LONG_PDF_PAGE.width, LONG_PDF_PAGE.height]).drawText('Rahasia', { x: 40, y: 500 });
+  const bytes = (n: number) => PDFHexString.of('ab'.repeat(n));
+  const lock = doc.context.obj({
+    Filter: PDFName.of('Standard'),
+    V: PDFNumber.of(1),
+    R: PDFNumber.of(2),
+    O: bytes(32),
+    U: bytes(32),
+    P: PDFNumber.of(-4),
+  });
+  doc.context.trailerInfo.Encrypt = doc.context.register(lock);
+  doc.context.trailerInfo.ID = doc.context.obj([bytes(16), bytes(16)]);
+  return doc.save({ useObjectStreams: false });
 }

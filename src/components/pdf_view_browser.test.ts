@@ -14,13 +14,15 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, CHROMIUM_ARGS } from '../../e2e/harness/chromium_path';
 import { serveFolder, type StaticServer } from '../../e2e/harness/static_server';
-import { makeLongPdf } from '../../demo_server/long_pdf';
+import { makeLongPdf, makePasswordPdf } from '../../demo_server/long_pdf';
 
 const PHONE = { width: 390, height: 844 };
 
 let outDir: string;
 let server: StaticServer;
 let browser: Browser;
+/** What each page wrote to its console: the view logs why a file shows nothing. */
+const logs = new WeakMap<Page, string[]>();
 
 beforeAll(async () => {
   const executablePath = findChromium();
@@ -40,6 +42,7 @@ beforeAll(async () => {
     '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
   );
   await writeFile(join(outDir, 'empty.pdf'), '');
+  await writeFile(join(outDir, 'locked.pdf'), await makePasswordPdf());
   await writeFile(
     join(outDir, 'cut.pdf'),
     (await makeLongPdf(3)).subarray(0, 40), // the header and little else
@@ -62,6 +65,9 @@ async function showPdf(file: string): Promise<Page> {
     hasTouch: true,
   });
   const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  logs.set(page, log);
   await page.goto(server.origin + '/index.html');
   await page.evaluate((url) => window.pdfViewCheck.show(url), server.origin + '/' + file);
   return page;
@@ -108,13 +114,15 @@ describe('PDF view in Chromium', () => {
   });
 
   it.each([
-    ['an error page sent as the file', 'error.pdf'],
-    ['an empty file', 'empty.pdf'],
-    ['a file cut off after its header', 'cut.pdf'],
-  ])('%s gives the empty view without a canvas', async (_what, file) => {
+    ['an error page sent as the file', 'error.pdf', /InvalidPDFException/],
+    ['an empty file', 'empty.pdf', /InvalidPDFException/],
+    ['a file cut off after its header', 'cut.pdf', /InvalidPDFException/],
+    ['a file locked with a password (no prompt)', 'locked.pdf', /PasswordException/],
+  ])('%s gives the empty view without a canvas', async (_what, file, why) => {
     const page = await showPdf(file);
     await page.waitForSelector('[data-testid=pdf-view][data-state="empty"]');
     expect(await liveCanvases(page)).toBe(0);
+    expect(logs.get(page)?.join('\n')).toMatch(why);
     await page.context().close();
   });
 
