@@ -90,7 +90,7 @@ const nativeStore: TemporaryStore = {
   async read(path) {
     // The WebView serves the app's own files at a local address; reading them there
     // spares a base64 copy of the whole book through the plugin bridge.
-    const response = await fetch(Capacitor.convertFileSrc(path));
+    const response = await fetch(Capacitor.convertFileSrc(path), { cache: 'no-store' });
     if (!response.ok) throw new Error(`${TEMPORARY_PDF_NAME} cannot be read (${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
   },
