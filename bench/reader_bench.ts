@@ -19,7 +19,7 @@ import { serveFolder } from '../e2e/harness/static_server';
 import type { Run } from './reader_page/main';
 
 const PAGES = 300;
-const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const ROUNDS = 3;
 const CPU_SLOWDOWN = 4;
 const FIRST_PAGE_GOAL_MS = 1000;
 const LIVE_CANVAS_GOAL = 5;
@@ -46,9 +46,6 @@ async function runOnce(
   });
   try {
     const page = await context.newPage();
-    page.on('console', (m) => {
-      if (m.text().startsWith('MARKS')) console.log(m.text());
-    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(pageUrl);
