@@ -1,5 +1,12 @@
 import { Session } from '../config/session';
-import { api, plainGet, readObject, shapeError } from './server';
+import {
+  api,
+  downloadFile,
+  plainGet,
+  readObject,
+  shapeError,
+  type DownloadProgress,
+} from './server';
 import { jsonField } from '../base/json';
 
 export class BookReaderService {
@@ -14,5 +21,10 @@ export class BookReaderService {
     }
     if (jsonField(answer, 'success') !== true) return null;
     return url ?? null;
+  }
+
+  /** The whole PDF at `url` (the address getBookUrl gave); fails on a status outside 2xx. */
+  downloadBook(url: string, onProgress: (progress: DownloadProgress) => void): Promise<Uint8Array> {
+    return downloadFile(url, onProgress);
   }
 }

@@ -37,6 +37,11 @@ export class DonationService {
     return readAnyStatusList(await plainGet(api('/donation/list')), Donation.fromJson);
   }
 
+  /** The donated book's PDF, held whole in memory: whatever the server sends, any status. */
+  async getPdf(donation: Donation): Promise<Uint8Array> {
+    return (await plainGet(donation.pdfUrl)).bytes;
+  }
+
   /** Uploads a donation with its cover and PDF; it waits for a librarian's approval. */
   async sendDonation(
     userId: bigint,

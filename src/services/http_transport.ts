@@ -106,3 +106,54 @@ const transport: Transport = Capacitor.isNativePlatform() ? nativeTransport : fe
 export function send(request: HttpRequest): Promise<HttpAnswer> {
   return transport(request);
 }
+
+/** How much of a download has arrived; `total` is the announced length, null when unknown. */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
+}
+
+/** The announced length of an answer, when it is a plain whole number of bytes. */
+export function announcedLength(header: string | null): number | null {
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return null;
+  const length = Number(header);
+  return Number.isSafeInteger(length) ? length : null;
+}
+
+/**
+ * A plain get whose body is read chunk by chunk, telling `onProgress` as it arrives: the
+ * readers' download of a whole PDF in a browser. Inside the phone shell the platform's
+ * file downloader does this instead.
+ */
+export async function download(
+  url: string,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<HttpAnswer> {
+  const request: HttpRequest = { method: 'GET', url, headers: {} };
+  try {
+    const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+    const total = announcedLength(response.headers.get('content-length'));
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    onProgress({ received, total });
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        onProgress({ received, total });
+      }
+    }
+    const bytes = new Uint8Array(received);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return { status: response.status, header: (name) => response.headers.get(name), bytes };
+  } catch (error) {
+    throw transportError(request, error);
+  }
+}

@@ -4,7 +4,7 @@
  * Services build their addresses and pick a family; nothing else touches the network.
  */
 import { apiBase } from '../config/server';
-import { send, type HttpAnswer } from './http_transport';
+import { download, send, type DownloadProgress, type HttpAnswer } from './http_transport';
 import { formEncode } from './form_encoding';
 import { buildMultipart, type MultipartFile } from './multipart';
 import { decodeBody, decodeBytes } from './text_decoding';
@@ -14,7 +14,7 @@ import { expectArray, expectObject, readRecords } from '../base/json_reading';
 
 export { expectArray, expectObject, readRecords, shapeError } from '../base/json_reading';
 
-export type { HttpAnswer } from './http_transport';
+export type { DownloadProgress, HttpAnswer } from './http_transport';
 
 /** A write operation's answer: "success" is true only as the JSON boolean true. */
 export type ResultMap = JsonObject;
@@ -83,6 +83,21 @@ export function multipartPost(
 ): Promise<HttpAnswer> {
   const { body, contentType } = buildMultipart(fields, files);
   return send({ method: 'POST', url, headers: { 'Content-Type': contentType }, body });
+}
+
+/**
+ * A whole file by a plain get, read as it arrives: a status outside 200 to 299 is a
+ * failed download, whatever the body.
+ */
+export async function downloadFile(
+  url: string,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<Uint8Array> {
+  const answer = await download(url, onProgress);
+  if (answer.status < 200 || answer.status > 299) {
+    throw new ServiceError('status', 'Unduhan ditolak dengan status ' + answer.status);
+  }
+  return answer.bytes;
 }
 
 // --- Reading answers ----------------------------------------------------------------------

@@ -1,0 +1,41 @@
+/**
+ * pdf.js, loaded only when a reader opens: the library and its worker are chunks of their
+ * own, kept out of the app's first load.
+ */
+import type * as PdfJs from 'pdfjs-dist';
+
+export type PdfDocument = PdfJs.PDFDocumentProxy;
+export type PdfPage = PdfJs.PDFPageProxy;
+export type PdfRenderTask = PdfJs.RenderTask;
+
+let library: Promise<typeof PdfJs> | null = null;
+
+export function loadPdfLibrary(): Promise<typeof PdfJs> {
+  library ??= Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+  ]).then(([pdfjs, worker]) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+    return pdfjs;
+  });
+  library.catch(() => {
+    library = null;
+  });
+  return library;
+}
+
+/**
+ * Opens a PDF from its bytes, which pass over to pdf.js's worker (the array is emptied).
+ * The bytes come from outside the app: nothing in the file is run as code (no eval for
+ * fonts, no scripts, no XFA forms), and a file that asks for a password is refused.
+ */
+export async function openPdf(data: Uint8Array): Promise<PdfDocument> {
+  const pdfjs = await loadPdfLibrary();
+  const task = pdfjs.getDocument({
+    data,
+    isEvalSupported: false,
+    enableXfa: false,
+  });
+  // Without a password handler pdf.js refuses a protected file instead of asking.
+  return task.promise;
+}

@@ -1,0 +1,60 @@
+/**
+ * The arithmetic of the PDF view, apart from the DOM: how tall a page is once fitted to
+ * the width, the canvas resolution for it, and the options of the page list, which keeps
+ * only the pages near the viewport alive.
+ */
+import type { VirtualizerOptions } from '@tanstack/react-virtual';
+
+/** Space between two pages, in CSS pixels. */
+export const PAGE_GAP = 8;
+
+/** Pages beyond the viewport kept alive on each side: the next swipe finds its page drawn. */
+export const PAGE_OVERSCAN = 1;
+
+/** A canvas larger than this (in pixels) is refused by some WebViews; pages stay below. */
+export const MAX_CANVAS_PIXELS = 4096 * 4096;
+
+/** The height of a page of `ratio` (height / width) fitted to `width`. */
+export function fittedHeight(width: number, ratio: number): number {
+  return Math.max(1, Math.round(width * ratio));
+}
+
+/**
+ * The canvas size for a page drawn at `cssWidth` x `cssHeight` on a screen with
+ * `pixelRatio` device pixels per CSS pixel, scaled down to stay within `maxPixels`.
+ */
+export function canvasSize(
+  cssWidth: number,
+  cssHeight: number,
+  pixelRatio: number,
+  maxPixels = MAX_CANVAS_PIXELS,
+): { width: number; height: number; scale: number } {
+  let scale = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
+  const pixels = cssWidth * cssHeight * scale * scale;
+  if (pixels > maxPixels) scale *= Math.sqrt(maxPixels / pixels);
+  return {
+    width: Math.max(1, Math.floor(cssWidth * scale)),
+    height: Math.max(1, Math.floor(cssHeight * scale)),
+    scale,
+  };
+}
+
+/**
+ * The page list's options: one item per page, each the fitted height plus the gap, the
+ * pages of unknown size taken at the first page's ratio until they are drawn.
+ */
+export function pageListOptions(options: {
+  count: number;
+  width: number;
+  ratioOf: (pageIndex: number) => number;
+}): Pick<
+  VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
+  'count' | 'estimateSize' | 'overscan' | 'getItemKey'
+> {
+  return {
+    count: options.count,
+    estimateSize: (index) => fittedHeight(options.width, options.ratioOf(index)) + PAGE_GAP,
+    overscan: PAGE_OVERSCAN,
+    getItemKey: (index) => index,
+  };
+}

@@ -1,0 +1,170 @@
+/**
+ * The PDF view in a real Chromium, on a page built by Vite with pdf.js and its worker as
+ * the app bundles them: a page is really painted, a file that is no PDF gives the empty
+ * view, scrolling snaps to a page, and the number of live canvases stays small however
+ * long the book.
+ */
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium, CHROMIUM_ARGS } from '../../e2e/harness/chromium_path';
+import { serveFolder, type StaticServer } from '../../e2e/harness/static_server';
+import { makeLongPdf, makePasswordPdf } from '../../demo_server/long_pdf';
+
+const PHONE = { width: 390, height: 844 };
+
+let outDir: string;
+let server: StaticServer;
+let browser: Browser;
+/** What each page wrote to its console: the view logs why a file shows nothing. */
+const logs = new WeakMap<Page, string[]>();
+
+beforeAll(async () => {
+  const executablePath = findChromium();
+  outDir = await mkdtemp(join(tmpdir(), 'pustara-pdf-view-'));
+  await build({
+    root: fileURLToPath(new URL('./pdf_view_check/', import.meta.url)),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  await writeFile(join(outDir, 'three.pdf'), await makeLongPdf(3));
+  await writeFile(join(outDir, 'long.pdf'), await makeLongPdf(60));
+  await writeFile(
+    join(outDir, 'error.pdf'),
+    '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
+  );
+  await writeFile(join(outDir, 'empty.pdf'), '');
+  await writeFile(join(outDir, 'locked.pdf'), await makePasswordPdf());
+  await writeFile(
+    join(outDir, 'cut.pdf'),
+    (await makeLongPdf(3)).subarray(0, 40), // the header and little else
+  );
+  server = await serveFolder(outDir);
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+async function showPdf(file: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  logs.set(page, log);
+  await page.goto(server.origin + '/index.html');
+  await page.evaluate((url) => window.pdfViewCheck.show(url), server.origin + '/' + file);
+  return page;
+}
+
+/** Share of the canvas's pixels that are not white, and its size. */
+function inkOf(page: Page, pageNumber: number) {
+  return page.evaluate((n) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      `[data-testid=pdf-page][data-page="${n}"] canvas`,
+    );
+    if (!canvas) return null;
+    const context = canvas.getContext('2d');
+    if (!context || canvas.width === 0) return { width: 0, height: 0, ink: 0 };
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if ((data[i] ?? 255) < 240 || (data[i + 1] ?? 255) < 240 || (data[i + 2] ?? 255) < 240) ink++;
+    }
+    return { width: canvas.width, height: canvas.height, ink: ink / (data.length / 4) };
+  }, pageNumber);
+}
+
+function liveCanvases(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelectorAll('[data-testid=pdf-view] canvas').length);
+}
+
+describe('PDF view in Chromium', () => {
+  it('opens at the first page, painted across the full width, named for screen readers', async () => {
+    const page = await showPdf('three.pdf');
+    await page.waitForSelector('[data-page="1"][data-painted="true"]');
+    const ink = await inkOf(page, 1);
+    // The page's coloured band and text: far from blank, far from all ink.
+    expect(ink?.ink).toBeGreaterThan(0.1);
+    expect(ink?.ink).toBeLessThan(0.6);
+    // Fitted to the 390-pixel width at the phone's two device pixels per CSS pixel.
+    expect(ink?.width).toBe(780);
+    expect(Math.abs((ink?.height ?? 0) - 780 * (595 / 420))).toBeLessThanOrEqual(1);
+    const box = await page.locator('[data-page="1"]').boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: PHONE.width });
+    expect(await page.getByRole('img', { name: 'Halaman 1' }).count()).toBe(1);
+    expect(await page.locator('[data-testid=pdf-view]').getAttribute('data-pages')).toBe('3');
+    await page.context().close();
+  });
+
+  it.each([
+    ['an error page sent as the file', 'error.pdf', /InvalidPDFException/],
+    ['an empty file', 'empty.pdf', /InvalidPDFException/],
+    ['a file cut off after its header', 'cut.pdf', /InvalidPDFException/],
+    ['a file locked with a password (no prompt)', 'locked.pdf', /PasswordException/],
+  ])('%s gives the empty view without a canvas', async (_what, file, why) => {
+    const page = await showPdf(file);
+    await page.waitForSelector('[data-testid=pdf-view][data-state="empty"]');
+    expect(await liveCanvases(page)).toBe(0);
+    expect(logs.get(page)?.join('\n')).toMatch(why);
+    await page.context().close();
+  });
+
+  it('a scroll that stops between two pages comes to rest at the start of one', async () => {
+    const page = await showPdf('long.pdf');
+    await page.waitForSelector('[data-page="1"][data-painted="true"]');
+    const slot = await page.evaluate(() => {
+      const view = document.querySelector('[data-testid=pdf-view]') as HTMLElement;
+      const slotHeight = (view.querySelector('.pdf-view-slot') as HTMLElement).offsetHeight;
+      view.scrollTop = slotHeight * 2.3;
+      return slotHeight;
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (document.querySelector('[data-testid=pdf-view]') as HTMLElement).scrollTop,
+        ),
+      )
+      .toBeOneOf([slot * 2, slot * 3]);
+    await page.context().close();
+  });
+
+  it('scrolling a 60-page book from the first page to the last keeps at most five canvases alive', async () => {
+    const page = await showPdf('long.pdf');
+    await page.waitForSelector('[data-page="1"][data-painted="true"]');
+    let highest = 0;
+    for (let step = 0; step < 80; step++) {
+      const atEnd = await page.evaluate(() => {
+        const view = document.querySelector('[data-testid=pdf-view]') as HTMLElement;
+        view.scrollBy({ top: view.clientHeight * 0.8, behavior: 'instant' });
+        return view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+      });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+      highest = Math.max(highest, await liveCanvases(page));
+      if (atEnd) break;
+    }
+    await page.waitForSelector('[data-page="60"][data-painted="true"]');
+    expect((await inkOf(page, 60))?.ink).toBeGreaterThan(0.1);
+    // The first page has been released on the way down.
+    expect(await inkOf(page, 1)).toBeNull();
+    expect(highest).toBeGreaterThanOrEqual(2);
+    expect(highest).toBeLessThanOrEqual(5);
+    await page.context().close();
+  });
+});

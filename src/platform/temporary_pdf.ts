@@ -1,0 +1,162 @@
+/**
+ * The one temporary file the readers use: "book.pdf" directly in the platform's temporary
+ * directory, replaced at every opening of a book or of a donated book.
+ *
+ * Inside the phone shell the directory is the app's cache folder, the book reader's
+ * download goes through the platform's file downloader straight to the file, and the file
+ * is read back through the WebView's local file address. In a browser the filesystem
+ * plugin's own web version keeps the file in IndexedDB, and the download is the caller's
+ * (the app's transport), since only the services speak to the network there.
+ */
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileTransfer } from '@capacitor/file-transfer';
+
+/** The name of the readers' file in the temporary directory. */
+export const TEMPORARY_PDF_NAME = 'book.pdf';
+
+/** How much of a download has arrived; `total` is the announced length, null when unknown. */
+export interface TransferProgress {
+  received: number;
+  total: number | null;
+}
+
+/** The download a browser does itself: the whole body, failing on a status outside 2xx. */
+export type BrowserDownload = (
+  url: string,
+  onProgress: (progress: TransferProgress) => void,
+) => Promise<Uint8Array>;
+
+/**
+ * The share of the file that has arrived, from 0 to 1, for a filling indicator; null when
+ * the length is unknown (no length announced, or an answer longer than announced).
+ */
+export function progressFraction(progress: TransferProgress): number | null {
+  const { received, total } = progress;
+  if (total === null || !Number.isFinite(total) || total <= 0) return null;
+  if (!Number.isFinite(received) || received < 0 || received > total) return null;
+  return received / total;
+}
+
+/** Where the platform keeps the temporary file, and how it is written and read. */
+export interface TemporaryStore {
+  readonly kind: 'native' | 'browser';
+  /** The path of the temporary directory, without a trailing slash. */
+  directory(): Promise<string>;
+  /** Downloads `url` to `path`, replacing the file there. */
+  download(
+    url: string,
+    path: string,
+    browserDownload: BrowserDownload,
+    onProgress: (progress: TransferProgress) => void,
+  ): Promise<void>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
+  }
+  return btoa(binary);
+}
+
+async function cacheDirectory(): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+  return uri.replace(/\/+$/, '');
+}
+
+const nativeStore: TemporaryStore = {
+  kind: 'native',
+  directory: cacheDirectory,
+  async download(url, path, _browserDownload, onProgress) {
+    const listener = await FileTransfer.addListener('progress', (status) => {
+      if (status.type !== 'download' || status.url !== url) return;
+      onProgress({
+        received: status.bytes,
+        total: status.lengthComputable ? status.contentLength : null,
+      });
+    });
+    try {
+      await FileTransfer.downloadFile({ url, path, progress: true });
+    } finally {
+      await listener.remove();
+    }
+  },
+  async write(path, bytes) {
+    await Filesystem.writeFile({ path, data: toBase64(bytes) });
+  },
+  async read(path) {
+    // The WebView serves the app's own files at a local address; reading them there
+    // spares a base64 copy of the whole book through the plugin bridge.
+    const response = await fetch(Capacitor.convertFileSrc(path), { cache: 'no-store' });
+    if (!response.ok) throw new Error(`${TEMPORARY_PDF_NAME} cannot be read (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+};
+
+const browserStore: TemporaryStore = {
+  kind: 'browser',
+  directory: cacheDirectory,
+  async download(url, path, browserDownload, onProgress) {
+    const bytes = await browserDownload(url, onProgress);
+    await browserStore.write(path, bytes);
+  },
+  async write(path, bytes) {
+    // A put of one entry under the same key: the earlier file is replaced whole.
+    await Filesystem.writeFile({
+      path,
+      data: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
+    });
+  },
+  async read(path) {
+    const { data } = await Filesystem.readFile({ path });
+    if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
+    throw new Error(`${TEMPORARY_PDF_NAME} holds no bytes`);
+  },
+};
+
+/** The phone shell's files, or the browser's stand-in for them. */
+export function temporaryStore(native = Capacitor.isNativePlatform()): TemporaryStore {
+  return native ? nativeStore : browserStore;
+}
+
+/** The path of the readers' file: the temporary directory's path + "/book.pdf". */
+export function temporaryPdfPath(directory: string): string {
+  return directory + '/' + TEMPORARY_PDF_NAME;
+}
+
+/**
+ * The book reader's fetch: asks for the temporary directory, downloads `url` to
+ * "book.pdf" there, replacing the file before, and yields the path once the whole file is
+ * written. Nothing is cancelled: a download whose screen has gone still completes.
+ */
+export async function downloadTemporaryPdf(
+  url: string,
+  browserDownload: BrowserDownload,
+  onProgress: (progress: TransferProgress) => void,
+  store: TemporaryStore = temporaryStore(),
+): Promise<string> {
+  const path = temporaryPdfPath(await store.directory());
+  await store.download(url, path, browserDownload, onProgress);
+  return path;
+}
+
+/** The donation reader's write: the bytes held in memory become "book.pdf"; yields its path. */
+export async function writeTemporaryPdf(
+  bytes: Uint8Array,
+  store: TemporaryStore = temporaryStore(),
+): Promise<string> {
+  const path = temporaryPdfPath(await store.directory());
+  await store.write(path, bytes);
+  return path;
+}
+
+/** The bytes of the file at `path`, for the PDF view. */
+export function readTemporaryPdf(
+  path: string,
+  store: TemporaryStore = temporaryStore(),
+): Promise<Uint8Array> {
+  return store.read(path);
+}
