@@ -5,8 +5,34 @@
 import type { Bench } from './bench_kit';
 import { catalogueBench } from './catalogue_bench';
 import { startBench } from './start_bench';
+import { runHomeBench } from './home_bench';
+import { runReaderBench } from './reader_bench';
 
-const BENCHES: readonly Bench[] = [catalogueBench, startBench];
+/** A benchmark that hands back its lines to print. */
+function printing(name: string, title: string, run: () => Promise<string[]>): Bench {
+  return {
+    name,
+    title,
+    run: async () => {
+      for (const line of await run()) console.log(line);
+    },
+  };
+}
+
+const BENCHES: readonly Bench[] = [
+  catalogueBench,
+  startBench,
+  printing(
+    'home',
+    'the home page at 10,000 books: last answer to painted page, keystroke to paint',
+    runHomeBench,
+  ),
+  printing(
+    'reader',
+    'a 300-page PDF: download to first painted page, live page canvases while scrolling',
+    runReaderBench,
+  ),
+];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);

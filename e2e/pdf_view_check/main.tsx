@@ -4,7 +4,7 @@
  * downloads a file and shows it; the page then reports what is drawn.
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { PdfView } from '../pdf_view';
+import { PdfView } from '../../src/components/pdf_view';
 
 let root: Root | null = null;
 

@@ -12,9 +12,9 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium, CHROMIUM_ARGS } from '../../e2e/harness/chromium_path';
-import { serveFolder, type StaticServer } from '../../e2e/harness/static_server';
-import { makeLongPdf, makePasswordPdf } from '../../demo_server/long_pdf';
+import { findChromium, CHROMIUM_ARGS } from './harness/chromium_path';
+import { serveFolder, type StaticServer } from './harness/static_server';
+import { makeLongPdf, makePasswordPdf } from '../demo_server/long_pdf';
 
 const PHONE = { width: 390, height: 844 };
 
