@@ -19,6 +19,7 @@ import {
   overrideNext,
   shownAs,
 } from './harness/demo_controls';
+import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
 
 const { harness, openPhone } = journeys('literacy');
@@ -103,6 +104,7 @@ describe('literacy ranking', () => {
         colour: colourAt(position),
       })),
     );
+    await expectAccessible(page, 'the ranking');
     expect(phone.pageErrors).toEqual([]);
   });
 
@@ -128,6 +130,7 @@ describe('literacy ranking', () => {
       { blank: true, rank: '', name: '', score: '', colour: '' },
       { blank: false, rank: '4', name: 'Intan Permata', score: 'Skor : null', colour: GREEN },
     ]);
+    await expectAccessible(page, 'a ranking with a blank card');
   });
 
   it('shows the progress indicator while the ranking is on its way', async () => {
@@ -140,6 +143,7 @@ describe('literacy ranking', () => {
     await openRankingTab(page);
     await onScreen(page, 'request-progress').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'ranking-card').count()).toBe(0);
+    await expectAccessible(page, 'the ranking on its way');
     await onScreen(page, 'ranking-list').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'request-progress').count()).toBe(0);
   });
@@ -155,6 +159,7 @@ describe('literacy ranking', () => {
     await onScreen(page, 'ranking-list').waitFor({ state: 'attached', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'ranking-card').count()).toBe(0);
     expect(await onScreen(page, 'request-error').count()).toBe(0);
+    await expectAccessible(page, 'an empty ranking');
   });
 
   it('a refused ranking shows "Exception: Gagal mengambil ranking"', async () => {
@@ -173,6 +178,7 @@ describe('literacy ranking', () => {
       .toBe('Exception: Gagal mengambil ranking');
     expect(await onScreen(page, 'ranking-card').count()).toBe(0);
     expect(await onScreen(page, 'request-progress').count()).toBe(0);
+    await expectAccessible(page, 'a refused ranking');
     expect(phone.pageErrors).toEqual([]);
 
     // Shown anew, the tab asks again and this time gets the list.
@@ -209,6 +215,7 @@ describe('violations', () => {
     expect(await onScreen(page, 'violation-points').allInnerTexts()).toEqual(
       violations.map((v) => '+' + shownAs(v.points)),
     );
+    await expectAccessible(page, 'the violations');
     expect(phone.pageErrors).toEqual([]);
   });
 
@@ -245,6 +252,7 @@ describe('violations', () => {
       .toBe('Tidak ada pelanggaran');
     expect(await onScreen(page, 'violation-total').count()).toBe(0);
     expect(await onScreen(page, 'violation-card').count()).toBe(0);
+    await expectAccessible(page, 'no violations');
   });
 
   it('points that are not whole numbers leave the body empty, without a crash', async () => {
@@ -285,6 +293,7 @@ describe('violations', () => {
       .poll(() => onScreen(page, 'request-error').innerText(), { timeout: UI_TIMEOUT })
       .toBe('Exception: Gagal mengambil pelanggaran');
     expect(await onScreen(page, 'violation-total').count()).toBe(0);
+    await expectAccessible(page, 'refused violations');
     expect(phone.pageErrors).toEqual([]);
   });
 });
