@@ -16,6 +16,7 @@ import { BUDI, logInFromStart, RAFI, type Account } from './harness/accounts';
 import { arrayOf, demoMember, fetchApiJson, objectOf, shownAs } from './harness/demo_controls';
 import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
+import { scrolledRanking } from './harness/ranking';
 import { book, trophy } from 'ionicons/icons';
 import { bookBeingRead, closedBook, creditScore, handHeart, history } from '../src/ui/icons';
 
@@ -185,9 +186,12 @@ const MENU_SCREENS: MenuCase[] = [
     title: 'Top 10 Literasi',
     check: async (page) => {
       const ranking = arrayOf(await fetchApiJson(harness.demoOrigin, '/literacy/ranking'));
-      await expect
-        .poll(() => onScreen(page, 'ranking-card').count(), { timeout: UI_TIMEOUT })
-        .toBe(ranking.length);
+      await onScreen(page, 'ranking-card')
+        .first()
+        .waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+      expect((await scrolledRanking(page)).map((card) => card.position)).toEqual(
+        ranking.map((_, i) => i + 1),
+      );
     },
   },
   {

@@ -8,8 +8,8 @@ import {
   person,
   personOutline,
   podium,
-  timeOutline,
 } from 'ionicons/icons';
+import { history } from '../../ui/icons';
 
 export interface MainTab {
   readonly label: string;
@@ -58,8 +58,8 @@ export const MAIN_TABS: readonly MainTab[] = [
   },
   {
     label: 'Riwayat',
-    icon: timeOutline,
-    selectedIcon: timeOutline,
+    icon: history,
+    selectedIcon: history,
     colour: '#F44336',
     tile: '#FFEBEE',
     selectedTile: '#FFCDD2',

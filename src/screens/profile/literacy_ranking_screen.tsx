@@ -1,10 +1,10 @@
-import { IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { trophy } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { debugLog } from '../../base/debug_log';
 import { LiteracyService } from '../../services/literacy_service';
 import { describeError } from '../../base/service_error';
 import { TitleBar } from '../../ui/title_bar';
-import { rankCircleColour, readRankingEntry, type RankingEntry } from './ranking_entries';
+import { readRankingEntry, type RankingEntry } from './ranking_entries';
+import { RankingList } from './ranking_list';
 import { RequestBody } from './request_body';
 import { useRequest } from './use_request';
 import './literacy_screens.css';
@@ -27,54 +27,11 @@ export function LiteracyRankingScreen() {
   return (
     <IonPage data-testid="literacy-ranking-screen">
       <TitleBar title="Top 10 Literasi" />
-      <IonContent className="literacy-page">
+      <IonContent className="literacy-page" scrollY={false}>
         <RequestBody request={request}>
-          {(entries) => (
-            <div className="ranking-list" data-testid="ranking-list">
-              {entries.map((entry, index) => (
-                <RankingCard key={index} entry={entry} position={index} />
-              ))}
-            </div>
-          )}
+          {(entries) => <RankingList entries={entries} />}
         </RequestBody>
       </IonContent>
     </IonPage>
-  );
-}
-
-/** `position` counts from 0; the card's data-position counts from 1. */
-function RankingCard(props: { entry: RankingEntry | null; position: number }) {
-  const { entry, position } = props;
-  if (entry === null) {
-    return (
-      <IonCard
-        className="ranking-card"
-        data-testid="ranking-card"
-        data-position={position + 1}
-        data-blank="true"
-      />
-    );
-  }
-  return (
-    <IonCard className="ranking-card" data-testid="ranking-card" data-position={position + 1}>
-      <div className="ranking-row">
-        <div
-          className="ranking-circle"
-          data-testid="ranking-circle"
-          style={{ backgroundColor: rankCircleColour(position) }}
-        >
-          {entry.rank}
-        </div>
-        <div className="ranking-text">
-          <div className="ranking-name" data-testid="ranking-name">
-            {entry.name}
-          </div>
-          <div className="ranking-score" data-testid="ranking-score">
-            {'Skor : ' + entry.score}
-          </div>
-        </div>
-        <IonIcon icon={trophy} className="ranking-trophy" aria-hidden="true" />
-      </div>
-    </IonCard>
   );
 }

@@ -1,5 +1,6 @@
 import { IonCard, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
-import { book, journal, medal, reader, trophy } from 'ionicons/icons';
+import { book, medal, trophy } from 'ionicons/icons';
+import { bookBeingRead, closedBook } from '../../ui/icons';
 import { Session } from '../../config/session';
 import { jsonField, jsonValueText, type JsonObject } from '../../base/json';
 import { LiteracyService } from '../../services/literacy_service';
@@ -43,8 +44,8 @@ function LiteracyFigures(props: { profile: JsonObject }) {
 
       <div className="stat-grid">
         <StatCard icon={book} label="Buku Dibaca" value={figure('books_read')} />
-        <StatCard icon={journal} label="Dipinjam" value={figure('books_borrowed')} />
-        <StatCard icon={reader} label="Sedang Dibaca" value={figure('currently_reading')} />
+        <StatCard icon={closedBook} label="Dipinjam" value={figure('books_borrowed')} />
+        <StatCard icon={bookBeingRead} label="Sedang Dibaca" value={figure('currently_reading')} />
         <StatCard icon={trophy} label="Skor" value={figure('score')} />
       </div>
 
@@ -55,7 +56,12 @@ function LiteracyFigures(props: { profile: JsonObject }) {
         </div>
         <div className="my-rank-caption">Peringkat Literasi Kalindra</div>
         {/* The bar and its caption are fixed: the server sends no progress towards a tier. */}
-        <IonProgressBar value={0.8} className="my-rank-progress" data-testid="my-rank-progress" />
+        <IonProgressBar
+          value={0.8}
+          className="my-rank-progress"
+          aria-label="Menuju Platinum"
+          data-testid="my-rank-progress"
+        />
         <div className="my-rank-goal">80% menuju Platinum</div>
       </IonCard>
     </div>

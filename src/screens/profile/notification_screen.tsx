@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { book, journal } from 'ionicons/icons';
+import { book } from 'ionicons/icons';
+import { closedBook } from '../../ui/icons';
 import { TitleBar } from '../../ui/title_bar';
 
 export function NotificationScreen() {
@@ -9,7 +10,7 @@ export function NotificationScreen() {
       <IonContent>
         <IonList>
           <IonItem lines="full" data-testid="notification-item">
-            <IonIcon icon={journal} slot="start" aria-hidden="true" />
+            <IonIcon icon={closedBook} slot="start" aria-hidden="true" />
             <IonLabel>
               <h2>Buku berhasil dipinjam</h2>
               <p>Selamat membaca</p>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { LoadingIndicator } from '../../components/state_view';
 import type { RequestState } from './use_request';
 
 /** The body of a screen that shows one request: a spinner, the failure's description, or the content. */
@@ -12,7 +12,7 @@ export function RequestBody<T>(props: {
     case 'loading':
       return (
         <div className="literacy-centre">
-          <IonSpinner data-testid="request-progress" />
+          <LoadingIndicator testId="request-progress" />
         </div>
       );
     case 'failed':
