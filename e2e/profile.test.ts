@@ -454,7 +454,7 @@ describe('icons', () => {
       ),
     ).toEqual([closedBook, book]);
     await tap(page, 'back-button');
-    await expectBackOnProfile(page);
+    await waitForScreen(page, 'profile-screen');
 
     await tap(page, 'menu-statistik');
     await waitForScreen(page, 'literacy-statistics-screen');

@@ -20,7 +20,7 @@ export function AboutScreen() {
     <IonPage data-testid="about-screen">
       <TitleBar title="Tentang Aplikasi" look="medium" />
       <IonContent className="about-page">
-        <div className="about-body">
+        <div className="about-body" tabIndex={0}>
           <div className="about-logo-ring">
             <img src="images/logo.png" alt="Logo Pustara" className="about-logo" />
           </div>
@@ -45,9 +45,7 @@ export function AboutScreen() {
                     aria-hidden="true"
                   />
                   <IonLabel>{row.title}</IonLabel>
-                  <div slot="end" className="about-value">
-                    {row.value}
-                  </div>
+                  <div className="about-value">{row.value}</div>
                 </IonItem>
               ))}
             </IonList>

@@ -19,7 +19,7 @@ export function PrivacyScreen() {
     <IonPage data-testid="privacy-screen">
       <TitleBar title="Privacy Policy" look="medium" />
       <IonContent className="privacy-page">
-        <div className="privacy-text" data-testid="privacy-text">
+        <div className="privacy-text" data-testid="privacy-text" tabIndex={0}>
           {PRIVACY_TEXT}
         </div>
       </IonContent>

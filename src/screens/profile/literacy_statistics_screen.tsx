@@ -31,7 +31,7 @@ export function LiteracyStatisticsScreen() {
 function LiteracyFigures(props: { profile: JsonObject }) {
   const figure = (key: string) => jsonValueText(jsonField(props.profile, key));
   return (
-    <div className="literacy-figures">
+    <div className="literacy-figures" tabIndex={0}>
       <div className="literacy-header" data-testid="literacy-header">
         <IonIcon icon={medal} className="literacy-header-medal" aria-hidden="true" />
         <div className="literacy-header-level" data-testid="literacy-level">
