@@ -30,6 +30,8 @@ const LARGE = 100_000;
 const BASELINE_SIZE = 10_000;
 const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 3000;
+/** A fast flick: about fifty cards a second. */
+const FLING_PX_PER_S = 5000;
 
 interface Figures {
   entries: number;
@@ -38,6 +40,10 @@ interface Figures {
   /** The answer's last byte to the first cards on screen. */
   answerToDrawnMs: number;
   domNodes: number;
+  /** Frames a second while the list moves at a fast finger's speed from the top. */
+  flingFps: number;
+  flingWorstFrameMs: number;
+  /** While the list goes from its top to its end in SCROLL_MS: a new window every frame. */
   frames: number;
   fps: number;
   /** The longest gap between two frames while scrolling. */
@@ -136,80 +142,79 @@ async function measure(
         domNodes: document.getElementsByTagName('*').length,
       };
     });
-    const scrolled = await scrollToEnd(page);
+    const fling = await scroll(page, FLING_PX_PER_S);
+    const scrolled = await scroll(page, null);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { entries, ...drawn, ...scrolled };
+    return {
+      entries,
+      ...drawn,
+      flingFps: fling.fps,
+      flingWorstFrameMs: fling.worstFrameMs,
+      ...scrolled,
+    };
   } finally {
     await phone.close();
   }
 }
 
-/** Scrolls the ranking from its top to its end in even steps, one per frame, counting frames. */
-async function scrollToEnd(
-  page: Page,
-): Promise<Pick<Figures, 'frames' | 'fps' | 'worstFrameMs' | 'reachedEnd'>> {
-  return page.evaluate(async (durationMs) => {
-    const shown = document.querySelector('[data-shown="true"]');
-    const list = shown?.querySelector('[data-testid="ranking-list"]') as HTMLElement | null;
-    // The windowed list scrolls by itself; the list before it scrolled with the page.
-    let scroller: HTMLElement | null = list && list.scrollHeight > list.clientHeight ? list : null;
-    if (!scroller) {
-      const content = list?.closest('ion-content') as
-        (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
-      scroller = content ? await content.getScrollElement() : null;
-    }
-    if (!scroller) return { frames: 0, fps: 0, worstFrameMs: 0, reachedEnd: false };
-    const target = scroller;
-    const end = target.scrollHeight - target.clientHeight;
-    return new Promise<{ frames: number; fps: number; worstFrameMs: number; reachedEnd: boolean }>(
-      (done) => {
-        let frames = 0;
-        let worst = 0;
-        let start = 0;
-        let last = 0;
-        const step = (now: number) => {
-          if (start === 0) {
-            start = now;
-            last = now;
-          } else {
-            frames += 1;
-            worst = Math.max(worst, now - last);
-            last = now;
-          }
-          const share = Math.min(1, (now - start) / durationMs);
-          target.scrollTop = end * share;
-          if (share < 1) {
-            requestAnimationFrame(step);
-            return;
-          }
-          requestAnimationFrame(() => {
-            const cards = shown?.querySelectorAll('[data-testid="ranking-card"]') ?? [];
-            const lastCard = cards[cards.length - 1];
-            done({
-              frames,
-              fps: (frames * 1000) / (now - start),
-              worstFrameMs: worst,
-              reachedEnd:
-                lastCard?.getAttribute('data-position') === String(target.dataset.total ?? ''),
-            });
-          });
-        };
-        target.dataset.total = String(
-          shown?.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ??
-            shown?.querySelectorAll('[data-testid="ranking-card"]').length ??
-            0,
-        );
-        requestAnimationFrame(step);
-      },
-    );
-  }, SCROLL_MS);
+/**
+ * Scrolls the ranking from its top, one step per frame, for SCROLL_MS: at `speed` pixels a
+ * second, or (speed null) in even steps all the way to its end. Counts the frames and
+ * tells whether the last card shows at the end. Plain JavaScript in a string: the
+ * compiler's helpers do not exist in the page.
+ */
+const SCROLL = `(async (durationMs, speed) => {
+  const shown = document.querySelector('[data-shown="true"]');
+  const list = shown.querySelector('[data-testid="ranking-list"]');
+  const total = Number(shown.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ??
+    shown.querySelectorAll('[data-testid="ranking-card"]').length);
+  // The windowed list scrolls by itself; the list before it scrolled with the page.
+  const scroller = list && list.scrollHeight > list.clientHeight
+    ? list
+    : await list.closest('ion-content').getScrollElement();
+  scroller.scrollTop = 0;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  // Cards are measured as they are drawn, so the end is taken anew in every frame.
+  const endNow = () => scroller.scrollHeight - scroller.clientHeight;
+  return new Promise((done) => {
+    let frames = 0, worst = 0, start = 0, last = 0;
+    const step = (now) => {
+      if (start === 0) { start = now; last = now; }
+      else { frames += 1; worst = Math.max(worst, now - last); last = now; }
+      const share = Math.min(1, (now - start) / durationMs);
+      scroller.scrollTop = speed === null ? endNow() * share : (speed * (now - start)) / 1000;
+      const more = speed === null ? share < 1 || scroller.scrollTop < endNow() - 1 : share < 1;
+      if (more) { requestAnimationFrame(step); return; }
+      requestAnimationFrame(() => {
+        // The frame after the last step shows the window where the scroll ended.
+        const cards = shown.querySelectorAll('[data-testid="ranking-card"]');
+        const lastCard = cards[cards.length - 1];
+        done({
+          frames,
+          fps: (frames * 1000) / (now - start),
+          worstFrameMs: worst,
+          reachedEnd: lastCard?.getAttribute('data-position') === String(total),
+        });
+      });
+    };
+    requestAnimationFrame(step);
+  });
+})`;
+
+type Scrolled = Pick<Figures, 'frames' | 'fps' | 'worstFrameMs' | 'reachedEnd'>;
+
+function scroll(page: Page, speed: number | null): Promise<Scrolled> {
+  return page.evaluate(
+    `${SCROLL}(${SCROLL_MS}, ${speed === null ? 'null' : speed})`,
+  ) as Promise<Scrolled>;
 }
 
 function line(label: string, f: Figures): string {
   return (
     `${label}, ${f.entries} entries: tap to drawn ${f.tapToDrawnMs.toFixed(0)} ms ` +
     `(after the answer ${f.answerToDrawnMs.toFixed(0)} ms), ${f.domNodes} DOM nodes; ` +
-    `scroll to the end ${f.fps.toFixed(1)} frames/s (${f.frames} frames, worst ${f.worstFrameMs.toFixed(0)} ms)` +
+    `a flick at ${FLING_PX_PER_S} px/s ${f.flingFps.toFixed(1)} frames/s (worst ${f.flingWorstFrameMs.toFixed(0)} ms); ` +
+    `top to end in ${SCROLL_MS} ms ${f.fps.toFixed(1)} frames/s (${f.frames} frames, worst ${f.worstFrameMs.toFixed(0)} ms)` +
     `${f.reachedEnd ? ', last card shown' : ', last card NOT shown'}`
   );
 }
@@ -238,7 +243,8 @@ export async function runRankingBench(): Promise<string[]> {
       `Ranking, Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844 phone:`,
       line('  windowed list', large),
       `    goal: drawn within 1000 ms after the tap: ${large.tapToDrawnMs <= 1000 ? 'met' : 'NOT met'}; ` +
-        `scrolling at 60 frames/s: ${large.fps >= 58 ? 'met' : 'NOT met'}`,
+        `scrolling at 60 frames/s: flick ${large.flingFps >= 58 ? 'met' : 'NOT met'}, ` +
+        `top to end ${large.fps >= 58 ? 'met' : 'NOT met'}`,
       line('  windowed list', same),
     ];
     try {

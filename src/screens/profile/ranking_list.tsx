@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { IonCard, IonIcon } from '@ionic/react';
 import { trophy } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { rankCircleColour, type RankingEntry } from './ranking_entries';
@@ -7,7 +6,12 @@ import { rankCircleColour, type RankingEntry } from './ranking_entries';
 /** A card with a one-line name and its margins; taller cards are measured once drawn. */
 const ESTIMATED_CARD_PX = 88;
 /** Cards drawn beyond each edge of the view, so a quick flick shows no gap. */
-const OVERSCAN = 6;
+const OVERSCAN = 4;
+/**
+ * The trophy drawn as a mask in the trophy's colour: an icon component per card costs a
+ * component of its own, which shows when a fast scroll brings new cards in every frame.
+ */
+const TROPHY_MASK = { maskImage: `url("${trophy}")`, WebkitMaskImage: `url("${trophy}")` };
 
 /**
  * The ranking as a list that scrolls by itself and draws only the cards in view (the
@@ -22,8 +26,6 @@ export function RankingList(props: { entries: readonly (RankingEntry | null)[] }
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_CARD_PX,
     overscan: OVERSCAN,
-    // Applied in the scroll event's own task; React's synchronous flush is not needed.
-    useFlushSync: false,
   });
   return (
     <div
@@ -54,13 +56,16 @@ export function RankingList(props: { entries: readonly (RankingEntry | null)[] }
   );
 }
 
-/** `position` counts from 0; the card's data-position counts from 1. */
+/**
+ * `position` counts from 0; the card's data-position counts from 1. A plain element with
+ * the theme's card look, for the same reason as the trophy.
+ */
 function RankingCard(props: { entry: RankingEntry | null; position: number }) {
   const { entry, position } = props;
   if (entry === null) {
     return (
-      <IonCard
-        className="ranking-card"
+      <div
+        className="ranking-card pustara-card"
         data-testid="ranking-card"
         data-position={position + 1}
         data-blank="true"
@@ -68,7 +73,11 @@ function RankingCard(props: { entry: RankingEntry | null; position: number }) {
     );
   }
   return (
-    <IonCard className="ranking-card" data-testid="ranking-card" data-position={position + 1}>
+    <div
+      className="ranking-card pustara-card"
+      data-testid="ranking-card"
+      data-position={position + 1}
+    >
       <div className="ranking-row">
         <div
           className="ranking-circle"
@@ -85,8 +94,8 @@ function RankingCard(props: { entry: RankingEntry | null; position: number }) {
             {'Skor : ' + entry.score}
           </div>
         </div>
-        <IonIcon icon={trophy} className="ranking-trophy" aria-hidden="true" />
+        <span className="ranking-trophy" style={TROPHY_MASK} aria-hidden="true" />
       </div>
-    </IonCard>
+    </div>
   );
 }
