@@ -185,17 +185,20 @@ const SCROLL = `(async (durationMs, speed) => {
       scroller.scrollTop = speed === null ? endNow() * share : (speed * (now - start)) / 1000;
       const more = speed === null ? share < 1 || scroller.scrollTop < endNow() - 1 : share < 1;
       if (more) { requestAnimationFrame(step); return; }
-      requestAnimationFrame(() => {
-        // The frame after the last step shows the window where the scroll ended.
+      // Then, outside the count, up to half a second for cards measured at the end to settle.
+      const elapsed = now - start;
+      let tries = 0;
+      const settle = () => {
         const cards = shown.querySelectorAll('[data-testid="ranking-card"]');
-        const lastCard = cards[cards.length - 1];
-        done({
-          frames,
-          fps: (frames * 1000) / (now - start),
-          worstFrameMs: worst,
-          reachedEnd: lastCard?.getAttribute('data-position') === String(total),
-        });
-      });
+        const lastShown = cards[cards.length - 1]?.getAttribute('data-position') === String(total);
+        if (speed === null && !lastShown && tries++ < 30) {
+          scroller.scrollTop = endNow();
+          requestAnimationFrame(settle);
+          return;
+        }
+        done({ frames, fps: (frames * 1000) / elapsed, worstFrameMs: worst, reachedEnd: lastShown });
+      };
+      requestAnimationFrame(settle);
     };
     requestAnimationFrame(step);
   });

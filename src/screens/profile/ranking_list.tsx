@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { trophy } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { rankCircleColour, type RankingEntry } from './ranking_entries';
@@ -58,9 +58,13 @@ export function RankingList(props: { entries: readonly (RankingEntry | null)[] }
 
 /**
  * `position` counts from 0; the card's data-position counts from 1. A plain element with
- * the theme's card look, for the same reason as the trophy.
+ * the theme's card look, for the same reason as the trophy. The list draws itself anew on
+ * every scroll step; a card only when it is new.
  */
-function RankingCard(props: { entry: RankingEntry | null; position: number }) {
+const RankingCard = memo(function RankingCard(props: {
+  entry: RankingEntry | null;
+  position: number;
+}) {
   const { entry, position } = props;
   if (entry === null) {
     return (
@@ -98,4 +102,4 @@ function RankingCard(props: { entry: RankingEntry | null; position: number }) {
       </div>
     </div>
   );
-}
+});
