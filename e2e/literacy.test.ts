@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  linesOf,
-  onScreen,
-  tap,
-  titleOf,
-  UI_TIMEOUT,
-  waitForScreen,
-} from './harness/app_screens';
+import { linesOf, onScreen, tap, titleOf, UI_TIMEOUT, waitForScreen } from './harness/app_screens';
 import { BUDI, DIMAS, logInFromStart, RAFI, type Account } from './harness/accounts';
 import {
   apiPath,
