@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  computedColour,
-  linesOf,
-  onScreen,
-  tap,
-  titleOf,
-  UI_TIMEOUT,
-  waitForScreen,
-} from './harness/app_screens';
+import { linesOf, onScreen, tap, titleOf, UI_TIMEOUT, waitForScreen } from './harness/app_screens';
 import { BUDI, DIMAS, logInFromStart, RAFI, type Account } from './harness/accounts';
 import {
   apiPath,
@@ -19,46 +11,19 @@ import {
   overrideNext,
   shownAs,
 } from './harness/demo_controls';
+import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
+import { drawnRankingCards, scrolledRanking } from './harness/ranking';
 
 const { harness, openPhone } = journeys('literacy');
 
 const AMBER = 'rgb(255, 193, 7)';
 const GREY = 'rgb(158, 158, 158)';
 const BROWN = 'rgb(121, 85, 72)';
-const GREEN = 'rgb(76, 175, 80)';
+const GREEN = 'rgb(46, 125, 50)';
 
 /** The circle colour for each place in the list, counted from 0. */
 const colourAt = (position: number): string => [AMBER, GREY, BROWN][position] ?? GREEN;
-
-interface DrawnRankingCard {
-  blank: boolean;
-  rank: string;
-  name: string;
-  score: string;
-  colour: string;
-}
-
-async function drawnRanking(page: Page): Promise<DrawnRankingCard[]> {
-  const cards = onScreen(page, 'ranking-card');
-  const drawn: DrawnRankingCard[] = [];
-  for (let i = 0; i < (await cards.count()); i++) {
-    const card = cards.nth(i);
-    if ((await card.getAttribute('data-blank')) === 'true') {
-      drawn.push({ blank: true, rank: '', name: '', score: '', colour: '' });
-      continue;
-    }
-    const circle = card.locator('[data-testid="ranking-circle"]');
-    drawn.push({
-      blank: false,
-      rank: (await circle.innerText()).trim(),
-      name: await card.locator('[data-testid="ranking-name"]').innerText(),
-      score: await card.locator('[data-testid="ranking-score"]').innerText(),
-      colour: await computedColour(circle, 'background-color'),
-    });
-  }
-  return drawn;
-}
 
 async function openRankingTab(page: Page, account: Account = RAFI): Promise<void> {
   await logInFromStart(page, account);
@@ -91,11 +56,11 @@ describe('literacy ranking', () => {
 
     await openRankingTab(page);
     expect(await titleOf(page)).toBe('Top 10 Literasi');
-    await expect
-      .poll(() => onScreen(page, 'ranking-card').count(), { timeout: UI_TIMEOUT })
-      .toBe(ranking.length);
-    expect(await drawnRanking(page)).toEqual(
+    await onScreen(page, 'ranking-card').first().waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    await expectAccessible(page, 'the ranking');
+    expect(await scrolledRanking(page)).toEqual(
       ranking.map((row, position) => ({
+        position: position + 1,
         blank: false,
         rank: shownAs(row.rank),
         name: shownAs(row.name),
@@ -103,6 +68,7 @@ describe('literacy ranking', () => {
         colour: colourAt(position),
       })),
     );
+    await expectAccessible(page, 'the ranking scrolled to its end');
     expect(phone.pageErrors).toEqual([]);
   });
 
@@ -122,12 +88,34 @@ describe('literacy ranking', () => {
     await expect
       .poll(() => onScreen(page, 'ranking-card').count(), { timeout: UI_TIMEOUT })
       .toBe(4);
-    expect(await drawnRanking(page)).toEqual([
-      { blank: false, rank: '3', name: 'Siti Aminah', score: 'Skor : 240', colour: AMBER },
-      { blank: false, rank: '1', name: 'Ayu Lestari', score: 'Skor : 12.5', colour: GREY },
-      { blank: true, rank: '', name: '', score: '', colour: '' },
-      { blank: false, rank: '4', name: 'Intan Permata', score: 'Skor : null', colour: GREEN },
+    expect(await drawnRankingCards(page)).toEqual([
+      {
+        position: 1,
+        blank: false,
+        rank: '3',
+        name: 'Siti Aminah',
+        score: 'Skor : 240',
+        colour: AMBER,
+      },
+      {
+        position: 2,
+        blank: false,
+        rank: '1',
+        name: 'Ayu Lestari',
+        score: 'Skor : 12.5',
+        colour: GREY,
+      },
+      { position: 3, blank: true, rank: '', name: '', score: '', colour: '' },
+      {
+        position: 4,
+        blank: false,
+        rank: '4',
+        name: 'Intan Permata',
+        score: 'Skor : null',
+        colour: GREEN,
+      },
     ]);
+    await expectAccessible(page, 'a ranking with a blank card');
   });
 
   it('shows the progress indicator while the ranking is on its way', async () => {
@@ -140,6 +128,7 @@ describe('literacy ranking', () => {
     await openRankingTab(page);
     await onScreen(page, 'loading-indicator').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'ranking-card').count()).toBe(0);
+    await expectAccessible(page, 'the ranking on its way');
     await onScreen(page, 'ranking-list').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'loading-indicator').count()).toBe(0);
   });
@@ -155,6 +144,7 @@ describe('literacy ranking', () => {
     await onScreen(page, 'ranking-list').waitFor({ state: 'attached', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'ranking-card').count()).toBe(0);
     expect(await onScreen(page, 'state-failed').count()).toBe(0);
+    await expectAccessible(page, 'an empty ranking');
   });
 
   it('a refused ranking shows "Exception: Gagal mengambil ranking"', async () => {
@@ -173,13 +163,70 @@ describe('literacy ranking', () => {
       .toBe('Exception: Gagal mengambil ranking');
     expect(await onScreen(page, 'ranking-card').count()).toBe(0);
     expect(await onScreen(page, 'loading-indicator').count()).toBe(0);
+    await expectAccessible(page, 'a refused ranking');
     expect(phone.pageErrors).toEqual([]);
 
     // Shown anew, the tab asks again and this time gets the list.
     await tap(page, 'tab-4');
     await tap(page, 'tab-3');
     await onScreen(page, 'ranking-list').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
-    expect(await onScreen(page, 'ranking-card').count()).toBeGreaterThanOrEqual(12);
+    expect((await scrolledRanking(page)).length).toBeGreaterThanOrEqual(12);
+  });
+
+  it('a ranking of many thousands draws only the cards in view, and scrolling or the keyboard reaches the last', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    const MEMBERS = 20_000;
+    const big = Array.from({ length: MEMBERS }, (_, i) => ({
+      rank: i + 1,
+      name: `Anggota ${i + 1}`,
+      score: MEMBERS - i,
+    }));
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/ranking'),
+      ...jsonAnswer(big),
+    });
+    await openRankingTab(page);
+    await onScreen(page, 'ranking-card').first().waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    const first = await drawnRankingCards(page);
+    expect(first.length).toBeLessThan(40);
+    expect(first.slice(0, 3).map((card) => [card.position, card.name, card.colour])).toEqual([
+      [1, 'Anggota 1', AMBER],
+      [2, 'Anggota 2', GREY],
+      [3, 'Anggota 3', BROWN],
+    ]);
+
+    // The list takes the focus by itself and scrolls with the keyboard.
+    const list = onScreen(page, 'ranking-list');
+    expect(await list.getAttribute('role')).toBe('list');
+    expect(await list.getAttribute('aria-label')).toMatch(/\S/);
+    await list.focus();
+    expect(await list.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('End');
+    await expect
+      .poll(async () => (await drawnRankingCards(page)).at(-1)?.position, { timeout: UI_TIMEOUT })
+      .toBe(MEMBERS);
+    const last = (await drawnRankingCards(page)).at(-1);
+    expect(last).toEqual({
+      position: MEMBERS,
+      blank: false,
+      rank: String(MEMBERS),
+      name: `Anggota ${MEMBERS}`,
+      score: 'Skor : 1',
+      colour: GREEN,
+    });
+    // The last card scrolls clear of the floating tab bar.
+    const cardBottom = await onScreen(page, 'ranking-card')
+      .last()
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    const barTop = await onScreen(page, 'main-bar').evaluate(
+      (el) => el.getBoundingClientRect().top,
+    );
+    expect(cardBottom).toBeLessThanOrEqual(barTop);
+    expect((await drawnRankingCards(page)).length).toBeLessThan(40);
+    await expectAccessible(page, 'a long ranking at its end');
+    expect(phone.pageErrors).toEqual([]);
   });
 });
 
@@ -209,6 +256,7 @@ describe('violations', () => {
     expect(await onScreen(page, 'violation-points').allInnerTexts()).toEqual(
       violations.map((v) => '+' + shownAs(v.points)),
     );
+    await expectAccessible(page, 'the violations');
     expect(phone.pageErrors).toEqual([]);
   });
 
@@ -245,6 +293,7 @@ describe('violations', () => {
       .toBe('Tidak ada pelanggaran');
     expect(await onScreen(page, 'violation-total').count()).toBe(0);
     expect(await onScreen(page, 'violation-card').count()).toBe(0);
+    await expectAccessible(page, 'no violations');
   });
 
   it('points that are not whole numbers leave the body empty, without a crash', async () => {
@@ -285,6 +334,7 @@ describe('violations', () => {
       .poll(() => onScreen(page, 'state-failed').innerText(), { timeout: UI_TIMEOUT })
       .toBe('Exception: Gagal mengambil pelanggaran');
     expect(await onScreen(page, 'violation-total').count()).toBe(0);
+    await expectAccessible(page, 'refused violations');
     expect(phone.pageErrors).toEqual([]);
   });
 });

@@ -14,7 +14,11 @@ import {
 } from './harness/app_screens';
 import { BUDI, logInFromStart, RAFI, type Account } from './harness/accounts';
 import { arrayOf, demoMember, fetchApiJson, objectOf, shownAs } from './harness/demo_controls';
+import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
+import { scrolledRanking } from './harness/ranking';
+import { book, trophy } from 'ionicons/icons';
+import { bookBeingRead, closedBook, creditScore, handHeart, history } from '../src/ui/icons';
 
 const { harness, openPhone } = journeys('profile');
 
@@ -182,9 +186,12 @@ const MENU_SCREENS: MenuCase[] = [
     title: 'Top 10 Literasi',
     check: async (page) => {
       const ranking = arrayOf(await fetchApiJson(harness.demoOrigin, '/literacy/ranking'));
-      await expect
-        .poll(() => onScreen(page, 'ranking-card').count(), { timeout: UI_TIMEOUT })
-        .toBe(ranking.length);
+      await onScreen(page, 'ranking-card')
+        .first()
+        .waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+      expect((await scrolledRanking(page)).map((card) => card.position)).toEqual(
+        ranking.map((_, i) => i + 1),
+      );
     },
   },
   {
@@ -346,6 +353,7 @@ describe('profile', () => {
       return Boolean(menuEl.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING);
     });
     expect(below).toBe(true);
+    await expectAccessible(page, 'the profile');
   });
 
   it('shows 0 borrowed books for a member without loans', async () => {
@@ -365,6 +373,7 @@ describe('profile', () => {
       expect(await titleOf(page)).toBe(row.title);
       expect(await stackDepth(page)).toBe(2);
       await row.check(page);
+      await expectAccessible(page, row.label);
       if (row.bar) await expectBarLook(page, row.bar);
       await tap(page, 'back-button');
       await expectBackOnProfile(page);
@@ -397,6 +406,72 @@ describe('profile', () => {
     await page.goBack();
     await expect.poll(() => phone.exitCalls(), { timeout: UI_TIMEOUT }).toBe(1);
     expect(await onScreen(page, 'profile-screen').isVisible()).toBe(true);
+  });
+});
+
+/** The icon an IonIcon draws: its `icon` (an ionicons or an app icon data URL). */
+async function iconOf(page: Page, selector: string): Promise<string | undefined> {
+  return shownScreen(page)
+    .locator(selector)
+    .first()
+    .evaluate((el) => (el as HTMLElement & { icon?: string }).icon);
+}
+
+describe('icons', () => {
+  it('show what they stand for: history, credit score, closed and open books, a hand holding a heart', async () => {
+    const { page } = await openPhone();
+    await openProfile(page, RAFI);
+    const figure = (n: number) => `.profile-figures ion-item:nth-of-type(${n}) ion-icon`;
+    expect({
+      riwayatTab: await iconOf(page, '[data-testid="tab-4"] ion-icon'),
+      saldoKredit: await iconOf(page, figure(1)),
+      bukuDipinjam: await iconOf(page, figure(2)),
+      statistik: await iconOf(page, '[data-testid="menu-statistik"] ion-icon'),
+      peringkat: await iconOf(page, '[data-testid="menu-peringkat"] ion-icon'),
+      riwayatPinjaman: await iconOf(page, '[data-testid="menu-riwayat"] ion-icon'),
+      donasi: await iconOf(page, '[data-testid="menu-donasi"] ion-icon'),
+    }).toEqual({
+      riwayatTab: history,
+      saldoKredit: creditScore,
+      bukuDipinjam: closedBook,
+      statistik: book,
+      peringkat: trophy,
+      riwayatPinjaman: history,
+      donasi: handHeart,
+    });
+    // Selected, the Riwayat tab keeps the same icon.
+    await tap(page, 'tab-4');
+    expect(await iconOf(page, '[data-testid="tab-4"] ion-icon')).toBe(history);
+    await tap(page, 'tab-5');
+    await waitForScreen(page, 'profile-screen');
+
+    await tap(page, 'menu-notifikasi');
+    await waitForScreen(page, 'notification-screen');
+    const notices = onScreen(page, 'notification-item').locator('ion-icon');
+    expect(
+      await notices.evaluateAll((els) =>
+        els.map((el) => (el as HTMLElement & { icon?: string }).icon),
+      ),
+    ).toEqual([closedBook, book]);
+    await tap(page, 'back-button');
+    await waitForScreen(page, 'profile-screen');
+
+    await tap(page, 'menu-statistik');
+    await waitForScreen(page, 'literacy-statistics-screen');
+    await onScreen(page, 'stat-card').first().waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    const cards = onScreen(page, 'stat-card');
+    const drawn = await cards.evaluateAll((els) =>
+      els.map((el) => [
+        el.getAttribute('data-label'),
+        (el.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null)?.icon,
+      ]),
+    );
+    expect(drawn).toEqual([
+      ['Buku Dibaca', book],
+      ['Dipinjam', closedBook],
+      ['Sedang Dibaca', bookBeingRead],
+      ['Skor', trophy],
+    ]);
   });
 });
 

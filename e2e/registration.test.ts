@@ -15,6 +15,7 @@ import {
 } from './harness/app_screens';
 import { fieldValue, RAFI, submitLogin, waitForLogin } from './harness/accounts';
 import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_controls';
+import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
 
 const { harness, openPhone } = journeys('registration');
@@ -115,6 +116,7 @@ describe('registration', () => {
     }
     expect(await field(page, 'register-password').getAttribute('type')).toBe('password');
     expect(await field(page, 'register-confirmation').getAttribute('type')).toBe('password');
+    await expectAccessible(page, 'the registration screen');
 
     const cases: [string, RegisterForm, string][] = [
       [

@@ -22,6 +22,7 @@ import {
   waitForLogin,
 } from './harness/accounts';
 import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_controls';
+import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
 
 const { harness, openPhone } = journeys('start_and_login');
@@ -72,6 +73,7 @@ describe('cold start', () => {
     // A tap on the splash changes nothing.
     await splash.tap({ position: { x: 195, y: 420 } });
     expect(await onScreen(page, 'splash-screen').isVisible()).toBe(true);
+    await expectAccessible(page, 'the splash');
 
     await waitForLogin(page);
     const shownAt = await page.evaluate(() => performance.now());
@@ -82,6 +84,7 @@ describe('cold start', () => {
     expect(await page.title()).toBe('Perpus Pustara Kalindra');
     // Nothing is asked of the server before a login.
     expect(await sentRequests(harness.demoOrigin)).toEqual([]);
+    await expectAccessible(page, 'the login screen');
   });
 
   it.each([
@@ -194,6 +197,7 @@ describe('login', () => {
     expect(await onScreen(page, 'tab-0').getAttribute('aria-selected')).toBe('true');
     expect(await visibleTabLabels(page)).toEqual(['Home']);
     expect(await onScreen(page, 'tab-page-0').isVisible()).toBe(true);
+    await expectAccessible(page, 'the main screen on Home');
 
     await page.goBack();
     await expect.poll(() => phone.exitCalls(), { timeout: UI_TIMEOUT }).toBe(1);
@@ -308,6 +312,10 @@ describe('main screen tabs', () => {
       expect(await onScreen(page, `tab-${index}`).getAttribute('aria-selected')).toBe('true');
       // Only the selected tab's screen exists.
       expect(await shownScreen(page).locator('[data-testid^="tab-page-"]').count()).toBe(1);
+      await expect
+        .poll(() => onScreen(page, 'loading-indicator').count(), { timeout: UI_TIMEOUT })
+        .toBe(0);
+      await expectAccessible(page, `the ${label} tab`);
     }
 
     // Re-selecting the shown tab keeps its screen as it is.

@@ -2,22 +2,43 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
+const rankingCircle = (position: number) =>
+  `[data-testid="ranking-card"][data-position="${position}"] [data-testid="ranking-circle"]`;
+
 /**
  * Colour pairs the app's design fixes on purpose, which the contrast check would flag: each
- * entry names the elements and why they stay as they are.
+ * entry names the elements and why they stay as they are. Only the contrast rule is waived
+ * for them; every other rule still checks them.
  */
-export const FIXED_COLOUR_PAIRS: ReadonlyArray<{ selector: string; reason: string }> = [];
+export const FIXED_COLOUR_PAIRS: ReadonlyArray<{ selector: string; reason: string }> = [
+  {
+    selector: rankingCircle(1),
+    reason: 'the first place of the ranking has a filled circle in amber, its rank in white',
+  },
+  {
+    selector: rankingCircle(2),
+    reason: 'the second place of the ranking has a filled circle in grey, its rank in white',
+  },
+  {
+    selector: rankingCircle(3),
+    reason: 'the third place of the ranking has a filled circle in brown, its rank in white',
+  },
+];
+
+const CONTRAST_RULE = 'color-contrast';
 
 /**
  * Runs the axe check on what the phone shows now (the covered screens are hidden and left
  * out by axe itself) and fails on any critical or serious violation, apart from the fixed
- * colour pairs above.
+ * colour pairs above. Two runs: every rule but the contrast rule on everything, then the
+ * contrast rule on everything but the fixed pairs.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  let builder = new AxeBuilder({ page });
-  for (const pair of FIXED_COLOUR_PAIRS) builder = builder.exclude(pair.selector);
-  const result = await builder.analyze();
-  const serious = result.violations
+  const allButContrast = await new AxeBuilder({ page }).disableRules([CONTRAST_RULE]).analyze();
+  let contrastOnly = new AxeBuilder({ page }).withRules([CONTRAST_RULE]);
+  for (const pair of FIXED_COLOUR_PAIRS) contrastOnly = contrastOnly.exclude(pair.selector);
+  const contrast = await contrastOnly.analyze();
+  const serious = [...allButContrast.violations, ...contrast.violations]
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(serious, `accessibility of ${what}`).toEqual([]);

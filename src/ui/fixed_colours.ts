@@ -67,7 +67,8 @@ export const RANK_CIRCLE_COLOURS = {
   amber: '#FFC107',
   grey: '#9E9E9E',
   brown: '#795548',
-  green: '#4CAF50',
+  // A deep green: white digits on it read at 5:1, where a light green gives 2.8:1.
+  green: '#2E7D32',
 } as const;
 
 /** The reward screen's cards. */

@@ -23,3 +23,35 @@ export const handHeart = svgIcon(
     '<rect x="32" y="292" width="64" height="180" rx="10"/>' +
     '<path d="M112 304h96c28 0 44 18 44 38s-16 38-44 38h84l128-76c24-14 50-4 56 18 4 16-4 30-18 38L300 464H112z"/>',
 );
+
+// Drawn on a 24-unit grid, some with strokes: without ionicons' class, which would fill
+// the stroked paths.
+function svgIcon24(body: string): string {
+  return `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`;
+}
+
+const STROKE = 'fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round"';
+
+/** A clock with an arrow turning back round it: the history of past loans. */
+export const history = svgIcon24(
+  `<path d="M4.5 12a8 8 0 1 1 2.34 5.66" ${STROKE} stroke-width="2"/>` +
+    '<path d="M1.3 10.6h6.4L4.5 14.4z"/>' +
+    `<path d="M12.5 7.5V12l3.2 2" ${STROKE} stroke-width="2"/>`,
+);
+
+/** A closed book seen from the front, spine at the left, a ribbon marking a page. */
+export const closedBook = svgIcon24(
+  '<path fill-rule="evenodd" d="M6 2h12a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zM7 3.5v17h1.2v-17zM11 2v8l2.5-2 2.5 2V2z"/>',
+);
+
+/** An open book whose pages carry lines of text: a book being read. */
+export const bookBeingRead = svgIcon24(
+  `<path d="M12 6.5C10 5 6.5 4.5 3 5.5v13c3.5-1 7-.5 9 1 2-1.5 5.5-2 9-1v-13c-3.5-1-7-.5-9 1zM12 6.5v13" ${STROKE} stroke-width="1.8"/>` +
+    `<path d="M5.5 9c1.5-.3 3-.2 4.3.4M5.5 12c1.5-.3 3-.2 4.3.4M5.5 15c1.5-.3 3-.2 4.3.4M14.2 9.4c1.3-.6 2.8-.7 4.3-.4M14.2 12.4c1.3-.6 2.8-.7 4.3-.4M14.2 15.4c1.3-.6 2.8-.7 4.3-.4" ${STROKE} stroke-width="1.4"/>`,
+);
+
+/** A payment card with a tick at its corner: a credit balance in good standing. */
+export const creditScore = svgIcon24(
+  '<path fill-rule="evenodd" d="M4 4h16a2 2 0 0 1 2 2v7h-2v-3H4v8h9v2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm0 2v1.5h16V6z"/>' +
+    `<path d="M15 18l2.2 2.2L21.5 16" ${STROKE} stroke-width="2"/>`,
+);

@@ -23,7 +23,7 @@ export function AboutScreen() {
       look="medium"
       contentClassName="about-page"
     >
-      <div className="about-body">
+      <div className="about-body" tabIndex={0}>
         <div className="about-logo-ring">
           <img src="images/logo.png" alt="Logo Pustara" className="about-logo" />
         </div>
@@ -48,9 +48,7 @@ export function AboutScreen() {
                   aria-hidden="true"
                 />
                 <IonLabel>{row.title}</IonLabel>
-                <div slot="end" className="about-value">
-                  {row.value}
-                </div>
+                <div className="about-value">{row.value}</div>
               </IonItem>
             ))}
           </IonList>

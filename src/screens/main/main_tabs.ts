@@ -9,9 +9,9 @@ import {
   person,
   personOutline,
   podium,
-  timeOutline,
 } from 'ionicons/icons';
 import { TAB_TILES, type TabTile } from '../../ui/fixed_colours';
+import { history } from '../../ui/icons';
 import { CatalogScreen } from '../catalog/catalog_screen';
 import { HistoryScreen } from '../history/history_screen';
 import { HomeScreen } from '../home/home_screen';
@@ -59,8 +59,8 @@ export const MAIN_TABS: readonly MainTab[] = [
   },
   {
     label: 'Riwayat',
-    icon: timeOutline,
-    selectedIcon: timeOutline,
+    icon: history,
+    selectedIcon: history,
     ...TAB_TILES.Riwayat,
     Screen: HistoryScreen,
   },

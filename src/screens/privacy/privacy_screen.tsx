@@ -21,7 +21,7 @@ export function PrivacyScreen() {
       look="medium"
       contentClassName="privacy-page"
     >
-      <div className="privacy-text" data-testid="privacy-text">
+      <div className="privacy-text" data-testid="privacy-text" tabIndex={0}>
         {PRIVACY_TEXT}
       </div>
     </PageRoot>

@@ -1,5 +1,6 @@
 import { IonCard, IonIcon, IonProgressBar } from '@ionic/react';
-import { book, journal, medal, reader, trophy } from 'ionicons/icons';
+import { book, medal, trophy } from 'ionicons/icons';
+import { bookBeingRead, closedBook } from '../../ui/icons';
 import { Session } from '../../config/session';
 import { jsonField, jsonValueText, type JsonObject } from '../../base/json';
 import { LiteracyService } from '../../services/literacy_service';
@@ -32,7 +33,7 @@ export function LiteracyStatisticsScreen() {
 function LiteracyFigures(props: { profile: JsonObject }) {
   const figure = (key: string) => jsonValueText(jsonField(props.profile, key));
   return (
-    <div className="literacy-figures">
+    <div className="literacy-figures" tabIndex={0}>
       <div className="literacy-header" data-testid="literacy-header">
         <IonIcon icon={medal} className="literacy-header-medal" aria-hidden="true" />
         <div className="literacy-header-level" data-testid="literacy-level">
@@ -45,8 +46,8 @@ function LiteracyFigures(props: { profile: JsonObject }) {
 
       <div className="stat-grid">
         <StatCard icon={book} label="Buku Dibaca" value={figure('books_read')} />
-        <StatCard icon={journal} label="Dipinjam" value={figure('books_borrowed')} />
-        <StatCard icon={reader} label="Sedang Dibaca" value={figure('currently_reading')} />
+        <StatCard icon={closedBook} label="Dipinjam" value={figure('books_borrowed')} />
+        <StatCard icon={bookBeingRead} label="Sedang Dibaca" value={figure('currently_reading')} />
         <StatCard icon={trophy} label="Skor" value={figure('score')} />
       </div>
 
@@ -57,7 +58,12 @@ function LiteracyFigures(props: { profile: JsonObject }) {
         </div>
         <div className="my-rank-caption">Peringkat Literasi Kalindra</div>
         {/* The bar and its caption are fixed: the server sends no progress towards a tier. */}
-        <IonProgressBar value={0.8} className="my-rank-progress" data-testid="my-rank-progress" />
+        <IonProgressBar
+          value={0.8}
+          className="my-rank-progress"
+          aria-label="Menuju Platinum"
+          data-testid="my-rank-progress"
+        />
         <div className="my-rank-goal">80% menuju Platinum</div>
       </IonCard>
     </div>

@@ -1,5 +1,6 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { book, journal } from 'ionicons/icons';
+import { book } from 'ionicons/icons';
+import { closedBook } from '../../ui/icons';
 import { PageRoot } from '../../ui/page_root';
 
 export function NotificationScreen() {
@@ -7,7 +8,7 @@ export function NotificationScreen() {
     <PageRoot testId="notification-screen" title="Notifikasi" look="theme">
       <IonList>
         <IonItem lines="full" data-testid="notification-item">
-          <IonIcon icon={journal} slot="start" aria-hidden="true" />
+          <IonIcon icon={closedBook} slot="start" aria-hidden="true" />
           <IonLabel>
             <h2>Buku berhasil dipinjam</h2>
             <p>Selamat membaca</p>

@@ -2,21 +2,18 @@ import type { ReactNode } from 'react';
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
   book,
-  card,
   chevronForward,
-  heart,
   informationCircleOutline,
-  journal,
   logOut,
   notifications,
   person,
   settings,
   shieldCheckmarkOutline,
-  time,
   trophy,
   warning,
 } from 'ionicons/icons';
 import { Session } from '../../config/session';
+import { closedBook, creditScore, handHeart, history } from '../../ui/icons';
 import { useNavigation, type ScreenBuilder } from '../../ui/navigation';
 import { useSteps } from '../../ui/steps';
 import { sessionScreens } from '../../ui/session_screens';
@@ -104,7 +101,7 @@ export function ProfileScreen() {
             <IonList lines="none">
               <IonItem lines="full">
                 <IonIcon
-                  icon={card}
+                  icon={creditScore}
                   slot="start"
                   className="profile-figure-icon"
                   aria-hidden="true"
@@ -116,7 +113,7 @@ export function ProfileScreen() {
               </IonItem>
               <IonItem>
                 <IonIcon
-                  icon={journal}
+                  icon={closedBook}
                   slot="start"
                   className="profile-figure-icon"
                   aria-hidden="true"
@@ -198,7 +195,7 @@ export function ProfileScreen() {
                   <HistoryScreen />
                 ))}
               >
-                <IonIcon icon={time} className="profile-history-icon" aria-hidden="true" />
+                <IonIcon icon={history} className="profile-history-icon" aria-hidden="true" />
                 <span className="profile-history-text">
                   <span className="profile-history-title">Riwayat Pinjaman</span>
                   <span className="profile-history-subtitle">Lihat buku yang pernah dipinjam</span>
@@ -211,7 +208,7 @@ export function ProfileScreen() {
               </button>
 
               {buildMenu(
-                heart,
+                handHeart,
                 'Donasi Buku',
                 open(() => <DonationScreen />),
                 'menu-donasi',

@@ -7,8 +7,8 @@ describe('rankCircleColour', () => {
     [0, '#FFC107'],
     [1, '#9E9E9E'],
     [2, '#795548'],
-    [3, '#4CAF50'],
-    [11, '#4CAF50'],
+    [3, '#2E7D32'],
+    [11, '#2E7D32'],
   ])('colours position %i as %s', (position, colour) => {
     expect(rankCircleColour(position)).toBe(colour);
   });

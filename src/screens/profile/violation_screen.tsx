@@ -56,9 +56,20 @@ function Violations(props: { list: ViolationList }) {
         </div>
       </div>
       {/* Only the list scrolls; the total stays where it is. */}
-      <div className="violation-list" data-testid="violation-list">
+      <div
+        className="violation-list"
+        data-testid="violation-list"
+        role="list"
+        aria-label="Daftar pelanggaran"
+        tabIndex={0}
+      >
         {violations.map((violation, index) => (
-          <IonCard key={index} className="violation-card" data-testid="violation-card">
+          <IonCard
+            key={index}
+            className="violation-card"
+            data-testid="violation-card"
+            role="listitem"
+          >
             <div className="violation-row">
               <IonIcon icon={warning} className="violation-icon" aria-hidden="true" />
               <div className="violation-reason" data-testid="violation-reason">

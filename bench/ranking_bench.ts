@@ -1,0 +1,276 @@
+/**
+ * The ranking tab with a very long ranking, in Chromium with the CPU slowed four times on
+ * a phone-sized screen, against the demo server: how long from the tap on the tab until
+ * the first cards are drawn (and how much of it after the answer arrived), how many DOM
+ * nodes the page then holds, and the frame rate while a script scrolls the list to its
+ * end. Beside it the same figures for the list as it was before windowing (every card
+ * drawn), built from git at its largest size that still finishes in reasonable time. A
+ * benchmark, not a test: it fails nothing.
+ *
+ * Alone: npx tsx bench/ranking_bench.ts
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startDemoServer } from '../demo_server/server';
+import { PROJECT_ROOT, buildTestApp } from '../e2e/harness/app_build';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium_path';
+import { apiPath, overrideNext } from '../e2e/harness/demo_controls';
+import { logInFromStart, RAFI } from '../e2e/harness/accounts';
+import { openPhone } from '../e2e/harness/phone';
+import { serveFolder } from '../e2e/harness/static_server';
+
+/** The last commit whose ranking drew one card per entry, all at once. */
+const UNWINDOWED_COMMIT = '7cb638c';
+const LARGE = 100_000;
+const BASELINE_SIZE = 10_000;
+const CPU_SLOWDOWN = 4;
+const SCROLL_MS = 3000;
+/** A fast flick: about fifty cards a second. */
+const FLING_PX_PER_S = 5000;
+
+interface Figures {
+  entries: number;
+  /** Tap on the tab to the first cards on screen. */
+  tapToDrawnMs: number;
+  /** The answer's last byte to the first cards on screen. */
+  answerToDrawnMs: number;
+  domNodes: number;
+  /** Frames a second while the list moves at a fast finger's speed from the top. */
+  flingFps: number;
+  flingWorstFrameMs: number;
+  /** While the list goes from its top to its end in SCROLL_MS: a new window every frame. */
+  frames: number;
+  fps: number;
+  /** The longest gap between two frames while scrolling. */
+  worstFrameMs: number;
+  reachedEnd: boolean;
+}
+
+function ranking(entries: number): string {
+  return JSON.stringify(
+    Array.from({ length: entries }, (_, i) => ({
+      rank: i + 1,
+      name: `Anggota Perpustakaan ${i + 1}`,
+      score: entries - i,
+    })),
+  );
+}
+
+/** Builds the app as it was at `commit`, against the demo server, into a temporary folder. */
+async function buildAt(commit: string, demoOrigin: string): Promise<{ dir: string; out: string }> {
+  const dir = await mkdtemp(join(tmpdir(), 'pustara-bench-'));
+  const archive = execFileSync(
+    'git',
+    ['archive', commit, 'src', 'public', 'index.html', 'vite.config.ts', 'package.json'],
+    {
+      cwd: PROJECT_ROOT,
+      maxBuffer: 1 << 30,
+    },
+  );
+  execFileSync('tar', ['-x', '-C', dir], { input: archive });
+  await symlink(resolve(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'));
+  const out = join(dir, 'dist-test');
+  const before = process.env.VITE_SERVER_ORIGIN;
+  process.env.VITE_SERVER_ORIGIN = demoOrigin;
+  try {
+    await build({
+      root: dir,
+      configFile: join(dir, 'vite.config.ts'),
+      mode: 'test',
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_SERVER_ORIGIN;
+    else process.env.VITE_SERVER_ORIGIN = before;
+  }
+  return { dir, out };
+}
+
+/** Waits in the page for the first ranking card, then for the frame that shows it. */
+const WATCH_FOR_CARDS = `(() => {
+  window.__bench = { tapAt: 0, drawnAt: 0 };
+  document.addEventListener('pointerdown', () => { window.__bench.tapAt = performance.now(); }, true);
+  const seen = () => document.querySelector('[data-shown="true"] [data-testid="ranking-card"]');
+  new MutationObserver((_, observer) => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => { window.__bench.drawnAt = performance.now(); }, 0));
+  }).observe(document.body, { childList: true, subtree: true });
+})()`;
+
+async function measure(
+  browser: Browser,
+  appUrl: string,
+  demoOrigin: string,
+  entries: number,
+): Promise<Figures> {
+  const phone = await openPhone(browser, appUrl, { serverOrigin: demoOrigin });
+  const { page } = phone;
+  try {
+    await logInFromStart(page, RAFI);
+    await overrideNext(demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/ranking'),
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: ranking(entries),
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(WATCH_FOR_CARDS);
+    await page.locator('[data-shown="true"] [data-testid="tab-3"]').tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { drawnAt: number } }).__bench.drawnAt > 0,
+      undefined,
+      { timeout: 600_000, polling: 500 },
+    );
+    const drawn = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: { tapAt: number; drawnAt: number } }).__bench;
+      const answer = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/literacy/ranking'))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      return {
+        tapToDrawnMs: bench.drawnAt - bench.tapAt,
+        answerToDrawnMs: bench.drawnAt - (answer?.responseEnd ?? bench.tapAt),
+        domNodes: document.getElementsByTagName('*').length,
+      };
+    });
+    const fling = await scroll(page, FLING_PX_PER_S);
+    const scrolled = await scroll(page, null);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      entries,
+      ...drawn,
+      flingFps: fling.fps,
+      flingWorstFrameMs: fling.worstFrameMs,
+      ...scrolled,
+    };
+  } finally {
+    await phone.close();
+  }
+}
+
+/**
+ * Scrolls the ranking from its top, one step per frame, for SCROLL_MS: at `speed` pixels a
+ * second, or (speed null) in even steps all the way to its end. Counts the frames and
+ * tells whether the last card shows at the end. Plain JavaScript in a string: the
+ * compiler's helpers do not exist in the page.
+ */
+const SCROLL = `(async (durationMs, speed) => {
+  const shown = document.querySelector('[data-shown="true"]');
+  const list = shown.querySelector('[data-testid="ranking-list"]');
+  const total = Number(shown.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ??
+    shown.querySelectorAll('[data-testid="ranking-card"]').length);
+  // The windowed list scrolls by itself; the list before it scrolled with the page.
+  const scroller = list && list.scrollHeight > list.clientHeight
+    ? list
+    : await list.closest('ion-content').getScrollElement();
+  scroller.scrollTop = 0;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  // Cards are measured as they are drawn, so the end is taken anew in every frame.
+  const endNow = () => scroller.scrollHeight - scroller.clientHeight;
+  return new Promise((done) => {
+    let frames = 0, worst = 0, start = 0, last = 0;
+    const step = (now) => {
+      if (start === 0) { start = now; last = now; }
+      else { frames += 1; worst = Math.max(worst, now - last); last = now; }
+      const share = Math.min(1, (now - start) / durationMs);
+      scroller.scrollTop = speed === null ? endNow() * share : (speed * (now - start)) / 1000;
+      const more = speed === null ? share < 1 || scroller.scrollTop < endNow() - 1 : share < 1;
+      if (more) { requestAnimationFrame(step); return; }
+      // Then, outside the count, up to half a second for cards measured at the end to settle.
+      const elapsed = now - start;
+      let tries = 0;
+      const settle = () => {
+        const cards = shown.querySelectorAll('[data-testid="ranking-card"]');
+        const lastShown = cards[cards.length - 1]?.getAttribute('data-position') === String(total);
+        if (speed === null && !lastShown && tries++ < 30) {
+          scroller.scrollTop = endNow();
+          requestAnimationFrame(settle);
+          return;
+        }
+        done({ frames, fps: (frames * 1000) / elapsed, worstFrameMs: worst, reachedEnd: lastShown });
+      };
+      requestAnimationFrame(settle);
+    };
+    requestAnimationFrame(step);
+  });
+})`;
+
+type Scrolled = Pick<Figures, 'frames' | 'fps' | 'worstFrameMs' | 'reachedEnd'>;
+
+function scroll(page: Page, speed: number | null): Promise<Scrolled> {
+  return page.evaluate(
+    `${SCROLL}(${SCROLL_MS}, ${speed === null ? 'null' : speed})`,
+  ) as Promise<Scrolled>;
+}
+
+function line(label: string, f: Figures): string {
+  return (
+    `${label}, ${f.entries} entries: tap to drawn ${f.tapToDrawnMs.toFixed(0)} ms ` +
+    `(after the answer ${f.answerToDrawnMs.toFixed(0)} ms), ${f.domNodes} DOM nodes; ` +
+    `a flick at ${FLING_PX_PER_S} px/s ${f.flingFps.toFixed(1)} frames/s (worst ${f.flingWorstFrameMs.toFixed(0)} ms); ` +
+    `top to end in ${SCROLL_MS} ms ${f.fps.toFixed(1)} frames/s (${f.frames} frames, worst ${f.worstFrameMs.toFixed(0)} ms)` +
+    `${f.reachedEnd ? ', last card shown' : ', last card NOT shown'}`
+  );
+}
+
+export async function runRankingBench(): Promise<string[]> {
+  const chromiumPath = findChromium();
+  const uploadsDir = await mkdtemp(join(tmpdir(), 'pustara-bench-uploads-'));
+  const demo = await startDemoServer({ port: 0, testControls: true, uploadsDir });
+  const cleanups: (() => Promise<unknown>)[] = [
+    () => rm(uploadsDir, { recursive: true, force: true }),
+    () => demo.close(),
+  ];
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+  cleanups.unshift(() => browser.close());
+  try {
+    const out = await buildTestApp(
+      demo.origin,
+      join(PROJECT_ROOT, 'dist-test', 'bench', 'ranking'),
+    );
+    const app = await serveFolder(out);
+    cleanups.unshift(() => app.close());
+    const appUrl = app.origin + '/index.html';
+    const large = await measure(browser, appUrl, demo.origin, LARGE);
+    const same = await measure(browser, appUrl, demo.origin, BASELINE_SIZE);
+    const lines = [
+      `Ranking, Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844 phone:`,
+      line('  windowed list', large),
+      `    goal: drawn within 1000 ms after the tap: ${large.tapToDrawnMs <= 1000 ? 'met' : 'NOT met'}; ` +
+        `scrolling at 60 frames/s: flick ${large.flingFps >= 58 ? 'met' : 'NOT met'}, ` +
+        `top to end ${large.fps >= 58 ? 'met' : 'NOT met'}`,
+      line('  windowed list', same),
+    ];
+    try {
+      const old = await buildAt(UNWINDOWED_COMMIT, demo.origin);
+      cleanups.unshift(() => rm(old.dir, { recursive: true, force: true }));
+      const oldApp = await serveFolder(old.out);
+      cleanups.unshift(() => oldApp.close());
+      const baseline = await measure(
+        browser,
+        oldApp.origin + '/index.html',
+        demo.origin,
+        BASELINE_SIZE,
+      );
+      lines.push(line(`  baseline, every card drawn (${UNWINDOWED_COMMIT})`, baseline));
+    } catch (error) {
+      lines.push(`  baseline (${UNWINDOWED_COMMIT}) not measured: ${String(error)}`);
+    }
+    return lines;
+  } finally {
+    for (const cleanup of cleanups) await cleanup().catch(() => undefined);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const text of await runRankingBench()) console.log(text);
+}
