@@ -30,7 +30,7 @@ export function TitleBar(props: { title: string; look?: TitleBarLook }): JSX.Ele
               data-testid="back-button"
               onClick={() => navigation.pop()}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -77,7 +77,7 @@ export function CatalogScreen(): JSX.Element {
             <div className="catalog-count" data-testid="catalog-count">
               {'Total Koleksi : ' + filteredBooks.length.toString() + ' Buku'}
             </div>
-            <div className="catalog-search">
+            <div className="catalog-search" data-testid="catalog-search">
               <IonIcon icon={search} className="catalog-search-icon" aria-hidden="true" />
               <input
                 type="search"
@@ -86,7 +86,6 @@ export function CatalogScreen(): JSX.Element {
                 aria-label="Cari buku"
                 enterKeyHint="search"
                 autoComplete="off"
-                data-testid="catalog-search"
                 onInput={(event) => searchBook(event.currentTarget.value)}
               />
               <span className="catalog-search-adjust" aria-hidden="true">
@@ -124,7 +123,14 @@ function bookKeys(books: readonly Book[]): Map<Book, string> {
 /** Seven categories to look at; they filter nothing. */
 function CategoryRow(): JSX.Element {
   return (
-    <div className="catalog-categories" data-testid="catalog-categories">
+    // Focusable so that the row can be scrolled from the keyboard; the entries themselves do nothing.
+    <div
+      className="catalog-categories"
+      role="region"
+      aria-label="Kategori"
+      tabIndex={0}
+      data-testid="catalog-categories"
+    >
       {CATEGORY_ENTRIES.map((entry) => (
         <div key={entry.label} className="catalog-category" data-testid="catalog-category">
           <span
@@ -143,14 +149,13 @@ function CategoryRow(): JSX.Element {
 function CatalogueCard(props: { book: Book; onOpen: (book: Book) => void }): JSX.Element {
   const { book } = props;
   const cover = useMemo(() => <IconFallback icon={bookIcon} size={60} />, []);
+  // The title is the card's button, named by the title alone; it stretches over the whole
+  // card, so that a tap anywhere on the card opens the book.
   return (
-    <button
-      type="button"
+    <div
       className="catalog-card pustara-card"
-      aria-label={book.title}
       data-testid="catalog-card"
       data-book-id={book.id.toString()}
-      onClick={() => props.onOpen(book)}
     >
       <FallbackImage
         src={book.coverUrl}
@@ -160,13 +165,18 @@ function CatalogueCard(props: { book: Book; onOpen: (book: Book) => void }): JSX
         testId="catalog-card-cover"
         transitionName={coverTransitionName(book.id)}
       />
-      <span className="catalog-card-title" data-testid="catalog-card-title">
+      <button
+        type="button"
+        className="catalog-card-title"
+        data-testid="catalog-card-title"
+        onClick={() => props.onOpen(book)}
+      >
         {book.title}
-      </span>
+      </button>
       <span className="catalog-card-genre">
         <Chip tone="green">{book.genre}</Chip>
       </span>
       <span className="catalog-card-price">{book.creditPrice.toString() + ' Kredit'}</span>
-    </button>
+    </div>
   );
 }

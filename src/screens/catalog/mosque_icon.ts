@@ -1,5 +1,6 @@
 // The icon set has no mosque: a small one of our own, a dome with its crescent between two
-// minarets, in the set's 512-unit box. The drawing takes the icon's colour.
+// minarets, in the set's 512-unit box, written like the set's own icons (unescaped SVG after
+// ";utf8,"). The drawing takes the icon's colour.
 const MOSQUE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">' +
   '<path d="M256 40c-8 18-26 26-26 44a26 26 0 0 0 52 0c0-18-18-26-26-44z"/>' +
@@ -8,4 +9,4 @@ const MOSQUE_SVG =
   '<path d="M112 320h288v160H296v-72a40 40 0 0 0-80 0v72H112z"/>' +
   '</svg>';
 
-export const MOSQUE_ICON = 'data:image/svg+xml;utf8,' + encodeURIComponent(MOSQUE_SVG);
+export const MOSQUE_ICON = 'data:image/svg+xml;utf8,' + MOSQUE_SVG;
