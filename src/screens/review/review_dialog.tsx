@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type JSX } from 'react';
+import { useEffect, useRef, useState, type JSX } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
 import { logError } from '../../base/debug_log';
 import { Session } from '../../config/session';
@@ -19,7 +19,6 @@ export function ReviewDialog(props: { bookId: bigint; onClosed: () => void }): J
   const [text, setText] = useState('');
   const isPageShown = useIsShown();
   const dialogShown = useRef(true);
-  const titleId = useId();
 
   useEffect(
     () => () => {
@@ -62,7 +61,7 @@ export function ReviewDialog(props: { bookId: bigint; onClosed: () => void }): J
     <IonModal
       isOpen={open}
       className="review-dialog"
-      aria-labelledby={titleId}
+      aria-label="Tulis Review"
       data-testid="review-dialog"
       onWillDismiss={() => {
         dialogShown.current = false;
@@ -73,9 +72,7 @@ export function ReviewDialog(props: { bookId: bigint; onClosed: () => void }): J
       }}
     >
       <div className="review-dialog-body">
-        <h2 id={titleId} className="review-dialog-title">
-          Tulis Review
-        </h2>
+        <h2 className="review-dialog-title">Tulis Review</h2>
         <select
           className="review-dialog-rating"
           aria-label="Rating"
