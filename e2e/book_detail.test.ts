@@ -113,6 +113,29 @@ describe('borrowing', () => {
     expect((await demoMember(harness.demoOrigin, BUDI.email)).credits).toBe(60 - book.price);
   });
 
+  it('keeps the grid shown before when the reload after it fails', async () => {
+    const { page } = await openPhone();
+    const book = (await serverBooks(harness.demoOrigin)).find(
+      (b) => b.status === 'availiable' && b.price > 0 && b.price <= 60,
+    )!;
+    await openCatalogue(page, BUDI);
+    await openBookByTitle(page, book.title);
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/books'),
+      headers: { 'Content-Type': 'text/html' },
+      body: '<html>Gangguan</html>',
+    });
+    const reloaded = page.waitForResponse((r) => r.url().endsWith(apiPath('/books')));
+    await tap(page, 'detail-borrow-button');
+    await waitForScreen(page, 'catalog-screen');
+    await reloaded;
+    await page.waitForTimeout(300);
+    expect(await countLine(page)).toBe('Total Koleksi : 1 Buku');
+    expect(await gridTitles(page)).toEqual([book.title]);
+    expect(await visibleMessages(page)).toEqual([]);
+  });
+
   it('refused shows the server message on red and the page stays', async () => {
     const { page } = await openPhone();
     const book = (await serverBooks(harness.demoOrigin)).find(

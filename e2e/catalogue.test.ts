@@ -103,8 +103,25 @@ describe('catalogue', () => {
     await openCatalogue(page, BUDI);
     const book = (await serverBooks(harness.demoOrigin))[3]!;
     const loads = booksRequests(phone.serverRequests);
+    // Records whether the browser ran the cover's move or skipped it (a doubled name skips).
+    await page.evaluate(() => {
+      const start = document.startViewTransition.bind(document);
+      const record = window as unknown as { transitions: string[] };
+      record.transitions = [];
+      document.startViewTransition = ((update: () => void) => {
+        const transition = start(update);
+        transition.ready.then(
+          () => record.transitions.push('ran'),
+          () => record.transitions.push('skipped'),
+        );
+        return transition;
+      }) as typeof document.startViewTransition;
+    });
     await onScreen(page, 'catalog-card').nth(3).tap();
     await waitForScreen(page, 'detail-screen');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { transitions: string[] }).transitions))
+      .toEqual(['ran']);
     expect(await onScreen(page, 'detail-title').textContent()).toBe(book.title);
     expect(phone.log).toEqual(
       expect.arrayContaining([`DITEKAN ID = ${book.id}`, `DITEKAN JUDUL = ${book.title}`]),
@@ -113,10 +130,21 @@ describe('catalogue', () => {
       phone.log.indexOf(`DITEKAN ID = ${book.id}`) + 1,
     );
     await expectAccessible(page, 'the book page');
+    // The cover is named for the move into the page; the covered catalogue gives up its
+    // name, so that the name stays unique.
+    const name = (el: Element) => getComputedStyle(el).getPropertyValue('view-transition-name');
+    expect(await onScreen(page, 'detail-cover').evaluate(name)).toBe(`book_${book.id}`);
+    const covered = page.locator(
+      `[data-testid="screen"]:not([data-shown="true"]) [data-book-id="${book.id}"] [data-testid="catalog-card-cover"]`,
+    );
+    expect(await covered.evaluate(name)).toBe('none');
     await tap(page, 'back-button');
     await waitForScreen(page, 'catalog-screen');
     await page.waitForTimeout(300);
     expect(booksRequests(phone.serverRequests)).toBe(loads);
+    expect(await onScreen(page, 'catalog-card-cover').first().evaluate(name)).toBe(
+      `book_${(await serverBooks(harness.demoOrigin))[0]!.id}`,
+    );
     // The catalogue reports no view.
     expect(phone.serverRequests.some((r) => r.url().includes('/book/view/'))).toBe(false);
   });
@@ -169,7 +197,8 @@ describe('catalogue', () => {
     await answered;
     await page.waitForTimeout(500);
     expect(await onScreen(page, 'loading-indicator').isVisible()).toBe(true);
-    expect(await onScreen(page, 'catalog-count').count()).toBe(0);
+    expect(await onScreen(page, 'catalog-count').isVisible()).toBe(false);
+    expect(await onScreen(page, 'catalog-search').isVisible()).toBe(false);
     await expectAccessible(page, 'the catalogue while loading');
   });
 

@@ -1,18 +1,11 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GridLayout } from './card_grid';
 import './virtual_card_grid.css';
 
 /** Rows drawn beyond the visible ones, so that a swipe or a Tab finds the next cards ready. */
 const OVERSCAN_ROWS = 2;
-
-/** The inner width of an element: its box less its padding. */
-function innerWidth(el: HTMLElement): number {
-  const style = getComputedStyle(el);
-  return (
-    el.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0)
-  );
-}
 
 /**
  * The long-list twin of CardGrid: the same layout (columns, gap, width-to-height ratio),
@@ -35,8 +28,12 @@ export function VirtualCardGrid<T>(props: {
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    setWidth(innerWidth(el));
-    const observer = new ResizeObserver(() => setWidth(innerWidth(el)));
+    // The observer reports the width after layout and before the frame is painted; drawing
+    // the rows at once keeps them in that frame, without a forced layout of our own.
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) flushSync(() => setWidth(box.width));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

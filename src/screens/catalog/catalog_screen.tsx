@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type JSX } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type JSX } from 'react';
 import { IonIcon } from '@ionic/react';
 import { book as bookIcon, options, search } from 'ionicons/icons';
 import { debugLog } from '../../base/debug_log';
@@ -20,6 +20,12 @@ import './catalog_screen.css';
 /** Three cards across, 12 units apart, each as wide as 0.58 of its height. */
 export const CATALOGUE_GRID: GridLayout = { columns: 3, gap: 12, ratio: 0.58 };
 
+/**
+ * The grid that draws the cards: the windowed one. Replaceable only so that the grid
+ * benchmark can hold it against a grid that draws every card.
+ */
+export const CatalogueGridContext = createContext<typeof VirtualCardGrid>(VirtualCardGrid);
+
 /** The books the grid shows, and the catalogue they were picked from. */
 interface Shown {
   readonly from: readonly Book[];
@@ -36,6 +42,7 @@ export function CatalogScreen(): JSX.Element {
   const load = useLoad(() => service.getBooks(), [service]);
   const allBooks = load.value;
   const [searched, setSearched] = useState<Shown | null>(null);
+  const Grid = useContext(CatalogueGridContext);
 
   // A load that arrives after a search shows the whole new catalogue; the field keeps its
   // text, which applies again at its next change.
@@ -47,9 +54,10 @@ export function CatalogScreen(): JSX.Element {
     setSearched({ from: allBooks, books: filterByTitle(allBooks, text) });
   };
 
-  // Keys that stay with a book through searches; the server may send an id twice.
-  const keys = useMemo(() => bookKeys(allBooks ?? []), [allBooks]);
-  const itemKey = useCallback((book: Book) => keys.get(book) ?? book.id.toString(), [keys]);
+  // A card's key is its book's place in the catalogue: it stays through searches, and the
+  // server may send an id twice.
+  const places = useMemo(() => placesOf(allBooks ?? []), [allBooks]);
+  const itemKey = useCallback((book: Book) => String(places.get(book) ?? -1), [places]);
 
   const { reload } = load;
   const openBook = useCallback(
@@ -66,62 +74,64 @@ export function CatalogScreen(): JSX.Element {
     [openBook],
   );
 
+  const loading = allBooks === undefined;
   return (
     <PageRoot testId="catalog-screen" contentClassName="catalog-page" scrollY={false}>
-      {allBooks === undefined ? (
-        // The first load: only the indicator, also when it failed (a new screen tries again).
-        <StateView state={{ kind: 'loading' }} />
-      ) : (
-        <div className="catalog-body">
-          <div className="catalog-header">
-            <div className="catalog-count" data-testid="catalog-count">
-              {'Total Koleksi : ' + filteredBooks.length.toString() + ' Buku'}
-            </div>
-            <div className="catalog-search" data-testid="catalog-search">
-              <IonIcon icon={search} className="catalog-search-icon" aria-hidden="true" />
-              <input
-                type="search"
-                className="catalog-search-input"
-                placeholder="Cari buku, penulis, genre..."
-                aria-label="Cari buku"
-                enterKeyHint="search"
-                autoComplete="off"
-                onInput={(event) => searchBook(event.currentTarget.value)}
-              />
-              <span className="catalog-search-adjust" aria-hidden="true">
-                <IonIcon icon={options} />
-              </span>
-            </div>
-            <CategoryRow />
+      {/* Built while the first load runs, but hidden under the indicator until it is done, so
+          that the catalogue's arrival only adds the cards. The indicator stays when the
+          first load fails (a new screen tries again). */}
+      <div
+        className={'catalog-body' + (loading ? ' catalog-body-waiting' : '')}
+        aria-hidden={loading ? true : undefined}
+        inert={loading}
+      >
+        <div className="catalog-header">
+          <div className="catalog-count" data-testid="catalog-count">
+            {'Total Koleksi : ' + filteredBooks.length.toString() + ' Buku'}
           </div>
-          <VirtualCardGrid
-            layout={CATALOGUE_GRID}
-            items={filteredBooks}
-            itemKey={itemKey}
-            renderItem={renderCard}
-            className="catalog-grid"
-            testId="catalog-grid"
-          />
+          <div className="catalog-search" data-testid="catalog-search">
+            <IonIcon icon={search} className="catalog-search-icon" aria-hidden="true" />
+            <input
+              type="search"
+              className="catalog-search-input"
+              placeholder="Cari buku, penulis, genre..."
+              aria-label="Cari buku"
+              enterKeyHint="search"
+              autoComplete="off"
+              onInput={(event) => searchBook(event.currentTarget.value)}
+            />
+            <span className="catalog-search-adjust" aria-hidden="true">
+              <IonIcon icon={options} />
+            </span>
+          </div>
+          <CategoryRow />
+        </div>
+        <Grid
+          layout={CATALOGUE_GRID}
+          items={filteredBooks}
+          itemKey={itemKey}
+          renderItem={renderCard}
+          className="catalog-grid"
+          testId="catalog-grid"
+        />
+      </div>
+      {loading && (
+        <div className="catalog-waiting">
+          <StateView state={{ kind: 'loading' }} />
         </div>
       )}
     </PageRoot>
   );
 }
 
-function bookKeys(books: readonly Book[]): Map<Book, string> {
-  const seen = new Map<string, number>();
-  const keys = new Map<Book, string>();
-  for (const book of books) {
-    const id = book.id.toString();
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    keys.set(book, count === 0 ? id : id + '#' + count.toString());
-  }
-  return keys;
+function placesOf(books: readonly Book[]): Map<Book, number> {
+  const places = new Map<Book, number>();
+  books.forEach((book, place) => places.set(book, place));
+  return places;
 }
 
 /** Seven categories to look at; they filter nothing. */
-function CategoryRow(): JSX.Element {
+const CategoryRow = memo(function CategoryRow(): JSX.Element {
   return (
     // Focusable so that the row can be scrolled from the keyboard; the entries themselves do nothing.
     <div
@@ -144,9 +154,13 @@ function CategoryRow(): JSX.Element {
       ))}
     </div>
   );
-}
+});
 
-function CatalogueCard(props: { book: Book; onOpen: (book: Book) => void }): JSX.Element {
+/** Drawn again only when its book changes: a search redraws only the cards it brings in. */
+const CatalogueCard = memo(function CatalogueCard(props: {
+  book: Book;
+  onOpen: (book: Book) => void;
+}): JSX.Element {
   const { book } = props;
   const cover = useMemo(() => <IconFallback icon={bookIcon} size={60} />, []);
   // The title is the card's button, named by the title alone; it stretches over the whole
@@ -179,4 +193,4 @@ function CatalogueCard(props: { book: Book; onOpen: (book: Book) => void }): JSX
       <span className="catalog-card-price">{book.creditPrice.toString() + ' Kredit'}</span>
     </div>
   );
-}
+});
