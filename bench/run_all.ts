@@ -7,6 +7,8 @@ import { catalogueBench } from './catalogue_bench';
 import { startBench } from './start_bench';
 import { runHomeBench } from './home_bench';
 import { runReaderBench } from './reader_bench';
+import { runCatalogueGridBench } from './catalogue_grid_bench';
+import { runRankingBench } from './ranking_bench';
 
 /** A benchmark that hands back its lines to print. */
 function printing(name: string, title: string, run: () => Promise<string[]>): Bench {
@@ -22,6 +24,16 @@ function printing(name: string, title: string, run: () => Promise<string[]>): Be
 const BENCHES: readonly Bench[] = [
   catalogueBench,
   startBench,
+  printing(
+    'catalogue-grid',
+    'the catalogue at 10,000 books: answer to first painted grid, keystroke to paint',
+    runCatalogueGridBench,
+  ),
+  printing(
+    'ranking',
+    'the ranking at 100,000 entries: tap to drawn list, frames while scrolling',
+    runRankingBench,
+  ),
   printing(
     'home',
     'the home page at 10,000 books: last answer to painted page, keystroke to paint',

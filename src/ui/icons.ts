@@ -55,3 +55,11 @@ export const creditScore = svgIcon24(
   '<path fill-rule="evenodd" d="M4 4h16a2 2 0 0 1 2 2v7h-2v-3H4v8h9v2H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm0 2v1.5h16V6z"/>' +
     `<path d="M15 18l2.2 2.2L21.5 16" ${STROKE} stroke-width="2"/>`,
 );
+
+/** A mosque: a dome with its crescent between two minarets. */
+export const mosque = svgIcon(
+  '<path d="M256 40c-8 18-26 26-26 44a26 26 0 0 0 52 0c0-18-18-26-26-44z"/>' +
+    '<path d="M256 128c-70 28-118 80-118 150v14h236v-14c0-70-48-122-118-150z"/>' +
+    '<path d="M64 112l-24 48v320h48V160zM448 112l-24 48v320h48V160z"/>' +
+    '<path d="M112 320h288v160H296v-72a40 40 0 0 0-80 0v72H112z"/>',
+);

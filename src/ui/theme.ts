@@ -69,6 +69,9 @@ export function themeVariables(): Record<string, string> {
     // White: text on the dark blue, cards, the buttons' text.
     '--pustara-white': '#ffffff',
     '--pustara-black': '#000000',
+    // The book page's "not available" badge text.
+    '--pustara-badge-red': '#b71c1c',
+    '--pustara-book-page-grey': '#f2f4f7',
     // Near-black headings and names.
     '--pustara-heading-text': '#1a1a1a',
     // The text typed into the account forms.

@@ -1,13 +1,196 @@
-import type { JSX } from 'react';
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../../ui/title_bar';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type JSX } from 'react';
+import { IonIcon } from '@ionic/react';
+import { book as bookIcon, options, search } from 'ionicons/icons';
+import { debugLog } from '../../base/debug_log';
+import { Book, filterByTitle } from '../../models/book';
+import { BookService } from '../../services/book_service';
+import { Chip } from '../../components/chip';
+import { FallbackImage, IconFallback } from '../../components/fallback_image';
+import { StateView } from '../../components/state_view';
+import { useLoad } from '../../components/use_load';
+import { VirtualCardGrid } from '../../components/virtual_card_grid';
+import type { GridLayout } from '../../components/card_grid';
+import { coverTransitionName, pushWithSharedElement } from '../../ui/cover_transition';
+import { useNavigation } from '../../ui/navigation';
+import { PageRoot } from '../../ui/page_root';
+import { DetailScreen } from '../detail/detail_screen';
+import { CATEGORY_ENTRIES } from './category_entries';
+import './catalog_screen.css';
 
-/** For now only the title bar; the content comes with the book screens. */
+/** Three cards across, 12 units apart, each as wide as 0.58 of its height. */
+export const CATALOGUE_GRID: GridLayout = { columns: 3, gap: 12, ratio: 0.58 };
+
+/**
+ * The grid that draws the cards: the windowed one. Replaceable only so that the grid
+ * benchmark can hold it against a grid that draws every card.
+ */
+export const CatalogueGridContext = createContext<typeof VirtualCardGrid>(VirtualCardGrid);
+
+/** The books the grid shows, and the catalogue they were picked from. */
+interface Shown {
+  readonly from: readonly Book[];
+  readonly books: readonly Book[];
+}
+
+/**
+ * The whole collection as a grid of cards under a title search. A tab of the main screen
+ * and also a screen of its own (the home page's quick menu); both look and behave alike.
+ */
 export function CatalogScreen(): JSX.Element {
+  const navigation = useNavigation();
+  const [service] = useState(() => new BookService());
+  const load = useLoad(() => service.getBooks(), [service]);
+  const allBooks = load.value;
+  const [searched, setSearched] = useState<Shown | null>(null);
+  const Grid = useContext(CatalogueGridContext);
+
+  // A load that arrives after a search shows the whole new catalogue; the field keeps its
+  // text, which applies again at its next change.
+  const filteredBooks: readonly Book[] =
+    allBooks === undefined ? [] : searched?.from === allBooks ? searched.books : allBooks;
+
+  const searchBook = (text: string) => {
+    if (allBooks === undefined) return;
+    setSearched({ from: allBooks, books: filterByTitle(allBooks, text) });
+  };
+
+  // A card's key is its book's place in the catalogue: it stays through searches, and the
+  // server may send an id twice.
+  const places = useMemo(() => placesOf(allBooks ?? []), [allBooks]);
+  const itemKey = useCallback((book: Book) => String(places.get(book) ?? -1), [places]);
+
+  const { reload } = load;
+  const openBook = useCallback(
+    async (book: Book) => {
+      debugLog('DITEKAN ID = ' + book.id.toString(), 'DITEKAN JUDUL = ' + book.title);
+      const result = await pushWithSharedElement(navigation, () => <DetailScreen book={book} />);
+      if (result === true) reload();
+    },
+    [navigation, reload],
+  );
+
+  const renderCard = useCallback(
+    (book: Book) => <CatalogueCard book={book} onOpen={openBook} />,
+    [openBook],
+  );
+
+  const loading = allBooks === undefined;
   return (
-    <>
-      <TitleBar title="Katalog" />
-      <IonContent className="tab-content" data-testid="catalog-screen" />
-    </>
+    <PageRoot testId="catalog-screen" contentClassName="catalog-page" scrollY={false}>
+      {/* Built while the first load runs, but hidden under the indicator until it is done, so
+          that the catalogue's arrival only adds the cards. The indicator stays when the
+          first load fails (a new screen tries again). */}
+      <div
+        className={'catalog-body' + (loading ? ' catalog-body-waiting' : '')}
+        aria-hidden={loading ? true : undefined}
+        inert={loading}
+      >
+        <div className="catalog-header">
+          <div className="catalog-count" data-testid="catalog-count">
+            {'Total Koleksi : ' + filteredBooks.length.toString() + ' Buku'}
+          </div>
+          <div className="catalog-search" data-testid="catalog-search">
+            <IonIcon icon={search} className="catalog-search-icon" aria-hidden="true" />
+            <input
+              type="search"
+              className="catalog-search-input"
+              placeholder="Cari buku, penulis, genre..."
+              aria-label="Cari buku"
+              enterKeyHint="search"
+              autoComplete="off"
+              onInput={(event) => searchBook(event.currentTarget.value)}
+            />
+            <span className="catalog-search-adjust" aria-hidden="true">
+              <IonIcon icon={options} />
+            </span>
+          </div>
+          <CategoryRow />
+        </div>
+        <Grid
+          layout={CATALOGUE_GRID}
+          items={filteredBooks}
+          itemKey={itemKey}
+          renderItem={renderCard}
+          className="catalog-grid"
+          testId="catalog-grid"
+        />
+      </div>
+      {loading && (
+        <div className="catalog-waiting">
+          <StateView state={{ kind: 'loading' }} />
+        </div>
+      )}
+    </PageRoot>
   );
 }
+
+function placesOf(books: readonly Book[]): Map<Book, number> {
+  const places = new Map<Book, number>();
+  books.forEach((book, place) => places.set(book, place));
+  return places;
+}
+
+/** Seven categories to look at; they filter nothing. */
+const CategoryRow = memo(function CategoryRow(): JSX.Element {
+  return (
+    // Focusable so that the row can be scrolled from the keyboard; the entries themselves do nothing.
+    <div
+      className="catalog-categories"
+      role="region"
+      aria-label="Kategori"
+      tabIndex={0}
+      data-testid="catalog-categories"
+    >
+      {CATEGORY_ENTRIES.map((entry) => (
+        <div key={entry.label} className="catalog-category" data-testid="catalog-category">
+          <span
+            className="catalog-category-square"
+            style={{ background: entry.tile, color: entry.colour }}
+          >
+            <IonIcon icon={entry.icon} aria-hidden="true" />
+          </span>
+          <span className="catalog-category-label">{entry.label}</span>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** Drawn again only when its book changes: a search redraws only the cards it brings in. */
+const CatalogueCard = memo(function CatalogueCard(props: {
+  book: Book;
+  onOpen: (book: Book) => void;
+}): JSX.Element {
+  const { book } = props;
+  const cover = useMemo(() => <IconFallback icon={bookIcon} size={60} />, []);
+  // The title is the card's button, named by the title alone; it stretches over the whole
+  // card, so that a tap anywhere on the card opens the book.
+  return (
+    <div
+      className="catalog-card pustara-card"
+      data-testid="catalog-card"
+      data-book-id={book.id.toString()}
+    >
+      <FallbackImage
+        src={book.coverUrl}
+        alt={book.title}
+        fallback={cover}
+        className="catalog-card-cover"
+        testId="catalog-card-cover"
+        transitionName={coverTransitionName(book.id)}
+      />
+      <button
+        type="button"
+        className="catalog-card-title"
+        data-testid="catalog-card-title"
+        onClick={() => props.onOpen(book)}
+      >
+        {book.title}
+      </button>
+      <span className="catalog-card-genre">
+        <Chip tone="green">{book.genre}</Chip>
+      </span>
+      <span className="catalog-card-price">{book.creditPrice.toString() + ' Kredit'}</span>
+    </div>
+  );
+});

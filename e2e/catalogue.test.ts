@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest';
+import { field, onScreen, stackDepth, tap, UI_TIMEOUT, waitForScreen } from './harness/app_screens';
+import { BUDI } from './harness/accounts';
+import { expectAccessible } from './harness/accessibility';
+import { apiPath, overrideNext } from './harness/demo_controls';
+import { journeys } from './harness/journey';
+import { countLine, gridTitles, openCatalogue, serverBooks, typeSearch } from './book_screens';
+
+const { harness, openPhone } = journeys('catalogue');
+
+const booksRequests = (requests: { method(): string; url(): string }[]) =>
+  requests.filter((r) => r.method() === 'GET' && new URL(r.url()).pathname === apiPath('/books'))
+    .length;
+
+describe('catalogue', () => {
+  it('shows every book, and the search narrows and widens the grid by title alone', async () => {
+    const { page } = await openPhone();
+    await openCatalogue(page, BUDI);
+    const all = (await serverBooks(harness.demoOrigin)).map((b) => b.title);
+    expect(all.length).toBe(30);
+    expect(await countLine(page)).toBe('Total Koleksi : 30 Buku');
+    expect(await gridTitles(page)).toEqual(all);
+    await expectAccessible(page, 'the catalogue');
+
+    // Key by key: every keystroke redraws, and the count is always the number of cards.
+    await typeSearch(page, 'ki');
+    const withKi = all.filter((t) => t.toLowerCase().includes('ki'));
+    expect(withKi.length).toBeGreaterThan(1);
+    expect(await gridTitles(page)).toEqual(withKi);
+    expect(await countLine(page)).toBe(`Total Koleksi : ${withKi.length} Buku`);
+    await typeSearch(page, 'sah');
+    expect(await gridTitles(page)).toEqual(['Kisah Para Nabi untuk Remaja']);
+    expect(await countLine(page)).toBe('Total Koleksi : 1 Buku');
+
+    // Capitals find small letters; a genre's name is not searched.
+    await field(page, 'catalog-search').fill('SAINS');
+    expect(await gridTitles(page)).toEqual(['Pasukan Sains Cilik']);
+    await field(page, 'catalog-search').fill('komik');
+    expect(await gridTitles(page)).toEqual([]);
+    expect(await countLine(page)).toBe('Total Koleksi : 0 Buku');
+
+    // Clearing the field brings every book back.
+    await field(page, 'catalog-search').fill('');
+    expect(await gridTitles(page)).toEqual(all);
+    expect(await countLine(page)).toBe('Total Koleksi : 30 Buku');
+  });
+
+  it('lays the cards out three across, 12 apart, each 0.58 as wide as high', async () => {
+    const { page } = await openPhone();
+    await openCatalogue(page, BUDI);
+    const boxes = await onScreen(page, 'catalog-card').evaluateAll((cards) =>
+      cards.slice(0, 4).map((c) => {
+        const r = (c.parentElement as HTMLElement).getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+    );
+    const [a, b, c, d] = boxes;
+    if (!a || !b || !c || !d) throw new Error('fewer than four cards drawn');
+    expect(b.y).toBeCloseTo(a.y, 0);
+    expect(c.y).toBeCloseTo(a.y, 0);
+    expect(b.x - (a.x + a.width)).toBeCloseTo(12, 0);
+    expect(c.x - (b.x + b.width)).toBeCloseTo(12, 0);
+    expect(d.x).toBeCloseTo(a.x, 0);
+    expect(d.y - (a.y + a.height)).toBeCloseTo(12, 0);
+    expect(a.width / a.height).toBeCloseTo(0.58, 2);
+    // Each card holds a button named by its title alone, and its cover carries the title too.
+    const first = onScreen(page, 'catalog-card').first();
+    const title = (await first.getByTestId('catalog-card-title').textContent()) ?? '';
+    expect(title).not.toBe('');
+    expect(await first.getByRole('button').count()).toBe(1);
+    expect(await first.getByRole('button', { name: title, exact: true }).count()).toBe(1);
+    expect(await first.locator('img').getAttribute('alt')).toBe(title);
+  });
+
+  it('lets the category row be tapped without changing anything', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await openCatalogue(page, BUDI);
+    const entries = onScreen(page, 'catalog-category');
+    expect((await entries.allInnerTexts()).map((t) => t.trim())).toEqual([
+      'Semua',
+      'Novel',
+      'Agama',
+      'Sains',
+      'Tekno',
+      'Biografi',
+      'Komik',
+    ]);
+    const before = await gridTitles(page);
+    const requests = phone.serverRequests.length;
+    for (const label of ['Komik', 'Agama', 'Semua']) {
+      await entries.filter({ hasText: label }).tap();
+      expect(await countLine(page)).toBe('Total Koleksi : 30 Buku');
+      expect(await gridTitles(page)).toEqual(before);
+    }
+    expect(phone.serverRequests.length).toBe(requests);
+    expect(await stackDepth(page)).toBe(1);
+  });
+
+  it('opens a book with the two debug lines; back does not reload', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await openCatalogue(page, BUDI);
+    const book = (await serverBooks(harness.demoOrigin))[3]!;
+    const loads = booksRequests(phone.serverRequests);
+    // Records whether the browser ran the cover's move or skipped it (a doubled name skips).
+    await page.evaluate(() => {
+      const start = document.startViewTransition.bind(document);
+      const record = window as unknown as { transitions: string[] };
+      record.transitions = [];
+      document.startViewTransition = ((update: () => void) => {
+        const transition = start(update);
+        transition.ready.then(
+          () => record.transitions.push('ran'),
+          () => record.transitions.push('skipped'),
+        );
+        return transition;
+      }) as typeof document.startViewTransition;
+    });
+    await onScreen(page, 'catalog-card').nth(3).tap();
+    await waitForScreen(page, 'detail-screen');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { transitions: string[] }).transitions))
+      .toEqual(['ran']);
+    expect(await onScreen(page, 'detail-title').textContent()).toBe(book.title);
+    expect(phone.log).toEqual(
+      expect.arrayContaining([`DITEKAN ID = ${book.id}`, `DITEKAN JUDUL = ${book.title}`]),
+    );
+    expect(phone.log.indexOf(`DITEKAN JUDUL = ${book.title}`)).toBe(
+      phone.log.indexOf(`DITEKAN ID = ${book.id}`) + 1,
+    );
+    await expectAccessible(page, 'the book page');
+    // The cover is named for the move into the page; the covered catalogue gives up its
+    // name, so that the name stays unique.
+    const name = (el: Element) => getComputedStyle(el).getPropertyValue('view-transition-name');
+    expect(await onScreen(page, 'detail-cover').evaluate(name)).toBe(`book_${book.id}`);
+    const covered = page.locator(
+      `[data-testid="screen"]:not([data-shown="true"]) [data-book-id="${book.id}"] [data-testid="catalog-card-cover"]`,
+    );
+    expect(await covered.evaluate(name)).toBe('none');
+    await tap(page, 'back-button');
+    await waitForScreen(page, 'catalog-screen');
+    await page.waitForTimeout(300);
+    expect(booksRequests(phone.serverRequests)).toBe(loads);
+    expect(await onScreen(page, 'catalog-card-cover').first().evaluate(name)).toBe(
+      `book_${(await serverBooks(harness.demoOrigin))[0]!.id}`,
+    );
+    // The catalogue reports no view.
+    expect(phone.serverRequests.some((r) => r.url().includes('/book/view/'))).toBe(false);
+  });
+
+  it('opens a card from the keyboard', async () => {
+    const { page } = await openPhone();
+    await openCatalogue(page, BUDI);
+    await onScreen(page, 'catalog-search').locator('input').focus();
+    // From the search field past the category row to the first card.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'catalog-card-title',
+    );
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'detail-screen');
+  });
+
+  it('shows a count of 0 and an empty grid when the catalogue answers 500', async () => {
+    const { page } = await openPhone();
+    // Until the reset: the home page may ask for the books too.
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/books'),
+      status: 500,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify([{ id: 1, title: 'Tidak terbaca' }]),
+      times: 0,
+    });
+    await openCatalogue(page, BUDI);
+    expect(await countLine(page)).toBe('Total Koleksi : 0 Buku');
+    expect(await gridTitles(page)).toEqual([]);
+    expect(await onScreen(page, 'catalog-search').isVisible()).toBe(true);
+  });
+
+  it('keeps the indicator when the catalogue cannot be read', async () => {
+    const { page } = await openPhone();
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/books'),
+      status: 200,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<html><body>Maintenance</body></html>',
+      times: 0,
+    });
+    const { logInFromStart } = await import('./harness/accounts');
+    await logInFromStart(page, BUDI);
+    const answered = page.waitForResponse((r) => r.url().endsWith(apiPath('/books')));
+    await tap(page, 'tab-1');
+    await answered;
+    await page.waitForTimeout(500);
+    expect(await onScreen(page, 'loading-indicator').isVisible()).toBe(true);
+    expect(await onScreen(page, 'catalog-count').isVisible()).toBe(false);
+    expect(await onScreen(page, 'catalog-search').isVisible()).toBe(false);
+    await expectAccessible(page, 'the catalogue while loading');
+  });
+
+  it('shows the book icon, 60 units large, for a cover that cannot be loaded', async () => {
+    const { page } = await openPhone();
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/books'),
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify([
+        {
+          id: 901,
+          title: 'Sampul Hilang',
+          genre: 'Novel',
+          cover: 'tidak-ada.png',
+          credit_price: 5,
+        },
+        { id: 902, title: 'Tanpa Sampul', genre: 'Komik', cover: '', credit_price: 7 },
+      ]),
+      times: 0,
+    });
+    await openCatalogue(page, BUDI);
+    expect(await gridTitles(page)).toEqual(['Sampul Hilang', 'Tanpa Sampul']);
+    const covers = onScreen(page, 'catalog-card-cover');
+    await expect
+      .poll(() => covers.evaluateAll((els) => els.map((e) => e.getAttribute('data-failed'))), {
+        timeout: UI_TIMEOUT,
+      })
+      .toEqual(['true', 'true']);
+    const sizes = await covers
+      .locator('ion-icon')
+      .evaluateAll((icons) => icons.map((i) => getComputedStyle(i).fontSize));
+    expect(sizes).toEqual(['60px', '60px']);
+    expect(await covers.first().getAttribute('aria-label')).toBe('Sampul Hilang');
+    expect(await onScreen(page, 'catalog-card').first().innerText()).toContain('5 Kredit');
+  });
+});

@@ -1,0 +1,51 @@
+import { flushSync } from 'react-dom';
+import { debugLog } from '../base/debug_log';
+import type { Navigation, ScreenFactory } from './navigation';
+import './cover_transition.css';
+
+/** The name that ties a book's cover on a list to the cover at the top of its page. */
+export function coverTransitionName(bookId: bigint): string {
+  return 'book_' + bookId.toString();
+}
+
+interface ViewTransitionLike {
+  readonly updateCallbackDone: Promise<void>;
+}
+type StartViewTransition = (update: () => void) => ViewTransitionLike;
+
+/**
+ * Pushes a screen so that an element named on both screens (a cover) moves from its place
+ * on the old one to its place on the new one, with the View Transitions API where the
+ * WebView has it; elsewhere the push is the ordinary page transition. Only the shown
+ * screen's names count (cover_transition.css), so a covered list never doubles a name.
+ */
+export function pushWithSharedElement<T = unknown>(
+  navigation: Navigation,
+  screen: ScreenFactory,
+): Promise<T | undefined> {
+  const start = (
+    document as Document & { startViewTransition?: StartViewTransition }
+  ).startViewTransition?.bind(document);
+  if (!start) return navigation.push<T>(screen);
+
+  return new Promise<T | undefined>((resolve, reject) => {
+    let pushed = false;
+    const push = () => {
+      if (pushed) return;
+      pushed = true;
+      navigation.push<T>(screen).then(resolve, reject);
+    };
+    try {
+      // The new state is captured when the update returns: the screen must be in the DOM by then.
+      const transition = start(() => flushSync(push));
+      // A transition that is skipped or fails still leads to the screen.
+      transition.updateCallbackDone.catch((e: unknown) => {
+        debugLog('view transition: ' + String(e));
+        push();
+      });
+    } catch (e) {
+      debugLog('view transition: ' + String(e));
+      push();
+    }
+  });
+}
