@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -16,8 +16,31 @@ import { RootErrorBoundary } from './ui/error_boundary';
 import { registerSessionScreens } from './ui/session_screens';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { LoginScreen } from './screens/login/login_screen';
-import { MainScreen } from './screens/main/main_screen';
 import { APP_TITLE } from './config/app_facts';
+import { LoadingIndicator } from './components/state_view';
+import { debugLog } from './base/debug_log';
+
+/**
+ * The logged-in part of the app (the main screen and all it opens) is a chunk of its own:
+ * the first load carries only what the splash and the login need. It is fetched while the
+ * splash shows, so an accepted login seldom waits for it.
+ */
+const loadMainScreen = () => import('./screens/main/main_screen');
+const LazyMainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
+
+function MainScreenWhenLoaded(): ReactNode {
+  return (
+    <Suspense
+      fallback={
+        <div className="state-view-centre">
+          <LoadingIndicator />
+        </div>
+      }
+    >
+      <LazyMainScreen />
+    </Suspense>
+  );
+}
 
 /** The toolkit's own texts (button labels for screen readers, tooltips) are US English. */
 export const APP_LOCALE = 'en-US';
@@ -38,7 +61,11 @@ function configureApp(): void {
     innerHTMLTemplatesEnabled: false,
   });
   installTheme();
-  registerSessionScreens({ login: () => <LoginScreen />, main: () => <MainScreen /> });
+  registerSessionScreens({ login: () => <LoginScreen />, main: () => <MainScreenWhenLoaded /> });
+  // Early, but after the first screen has been handed to the browser.
+  setTimeout(() => {
+    loadMainScreen().catch((e: unknown) => debugLog('main screen: ' + String(e)));
+  }, 0);
 }
 
 /** The application object: the theme, the message host and the navigation stack, first the splash. */

@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { debugLog } from '../base/debug_log';
-import type { Navigation, ScreenFactory } from './navigation';
+import type { Navigation, ScreenBuilder } from './navigation';
 import './cover_transition.css';
 
 /** The name that ties a book's cover on a list to the cover at the top of its page. */
@@ -21,7 +21,7 @@ type StartViewTransition = (update: () => void) => ViewTransitionLike;
  */
 export function pushWithSharedElement<T = unknown>(
   navigation: Navigation,
-  screen: ScreenFactory,
+  screen: ScreenBuilder,
 ): Promise<T | undefined> {
   const start = (
     document as Document & { startViewTransition?: StartViewTransition }

@@ -21,8 +21,6 @@ import { clearMessage } from './messages';
 import { ErrorBoundary, FaultPage, restartApp } from './error_boundary';
 
 export type { ScreenBuilder } from './screen_stack';
-/** @deprecated The old name of `ScreenBuilder`, kept while other branches move over. */
-export type ScreenFactory = ScreenBuilder;
 
 export interface Navigation {
   /** Shows the screen on top; yields what it pops with, or undefined after a back action. */
@@ -97,11 +95,6 @@ export function useScreenShown(): ScreenShown {
     [pageId, stack],
   );
   return { isShown, stillShown };
-}
-
-/** @deprecated `useScreenShown().stillShown`, under its old name while other branches move over. */
-export function useIsShown(): () => boolean {
-  return useScreenShown().stillShown;
 }
 
 /** Whether the calling screen lies above another one, so that it can be popped. */

@@ -17,7 +17,7 @@ import { isAccepted } from '../../services/server';
 import { pickGalleryImage, pickPdfDocument, type PickedFile } from '../../platform/pickers';
 import { handHeart, imageOff } from '../../ui/icons';
 import { showMessage } from '../../ui/messages';
-import { useIsShown, useNavigation } from '../../ui/navigation';
+import { useNavigation, useScreenShown } from '../../ui/navigation';
 import { PageRoot } from '../../ui/page_root';
 import { DONATION_COLOURS } from '../../ui/fixed_colours';
 import { DONATION_MESSAGES, SENT_MESSAGE_MS, donationProblem } from './donation_form';
@@ -141,7 +141,7 @@ export function DonationScreen(): JSX.Element {
   const [cover, setCover] = useState<PickedFile | null>(null);
   const [pdf, setPdf] = useState<PickedFile | null>(null);
   const navigation = useNavigation();
-  const isShown = useIsShown();
+  const isShown = useScreenShown().stillShown;
 
   // A cancelled choice keeps what was chosen before; a picker that fails changes nothing.
   const choose = async (
