@@ -43,7 +43,13 @@ describe('the test build', () => {
 
   it('carries its styles in the page, with font addresses that lead to the fonts', async () => {
     expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
-    expect(files.filter((f) => f.endsWith('.css'))).toEqual([]);
+    // A stylesheet of its own only for a part loaded later, beside that part's script.
+    const sheets = files.filter((f) => f.endsWith('.css'));
+    for (const sheet of sheets) {
+      expect(html).not.toContain(sheet);
+      const part = sheet.replace(/-[^-]+\.css$/, '');
+      expect(files.some((f) => f.startsWith(part + '-') && f.endsWith('.js'))).toBe(true);
+    }
     const fonts = [...html.matchAll(/url\(['"]?([^)'"]+\.woff2)/g)].map((m) => m[1]!);
     // Poppins in four weights, Latin and Latin Extended.
     expect(fonts).toHaveLength(8);

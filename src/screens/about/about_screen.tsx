@@ -1,4 +1,5 @@
-import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonCard, IonIcon, IonItem } from '@ionic/react';
+import { IonLabel, IonList } from '../../ui/deferred_toolkit';
 import { business, codeSlash, school } from 'ionicons/icons';
 import { PageRoot } from '../../ui/page_root';
 import { APP_CREDIT, APP_DEVELOPER, APP_VERSION } from '../../config/app_facts';

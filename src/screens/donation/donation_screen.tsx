@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type JSX } from 'react';
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonTextarea } from '../../ui/deferred_toolkit';
 import {
   book,
   checkmarkCircle,

@@ -1,10 +1,6 @@
 import { useCallback, useMemo, type JSX } from 'react';
-import {
-  IonButton,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../ui/deferred_toolkit';
 import { bookOutline, flame, star } from 'ionicons/icons';
 import type { Book } from '../../models/book';
 import type { Donation } from '../../models/donation';

@@ -1,4 +1,5 @@
-import { IonCard, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonCard, IonIcon } from '@ionic/react';
+import { IonProgressBar } from '../../ui/deferred_toolkit';
 import { book, medal, trophy } from 'ionicons/icons';
 import { bookBeingRead, closedBook } from '../../ui/icons';
 import { Session } from '../../config/session';

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon, IonItem } from '@ionic/react';
+import { IonLabel, IonList } from '../../ui/deferred_toolkit';
 import { book } from 'ionicons/icons';
 import { closedBook } from '../../ui/icons';
 import { PageRoot } from '../../ui/page_root';

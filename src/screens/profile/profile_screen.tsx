@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonItem } from '@ionic/react';
+import { IonLabel, IonList } from '../../ui/deferred_toolkit';
 import {
   book,
   chevronForward,

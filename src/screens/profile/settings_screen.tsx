@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { IonIcon, IonItem } from '@ionic/react';
+import { IonLabel, IonList, IonToggle } from '../../ui/deferred_toolkit';
 import { informationCircle } from 'ionicons/icons';
 import { APP_VERSION_TEXT } from '../../config/app_facts';
 import { PageRoot } from '../../ui/page_root';
