@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serverOriginProblem } from './src/config/server_origin.ts';
@@ -35,7 +36,8 @@ function inlineEntryStyles(): Plugin {
       page.source = String(page.source).replace(link, (tag, file: string) => {
         const sheet = bundle[file];
         if (!sheet || sheet.type !== 'asset') return tag;
-        delete bundle[file];
+        // The file stays: the parts loaded later name it among what they need, and the
+        // browser fetches it (once, already applied) when one of them loads.
         const folder = file.slice(0, file.lastIndexOf('/') + 1);
         const css = String(sheet.source)
           .replace(/url\((['"]?)\.\//g, `url($1./${folder}`)
@@ -45,6 +47,11 @@ function inlineEntryStyles(): Plugin {
     },
   };
 }
+
+/** ionicons' SVG files, which its package does not export (src/ui/first_load_icons.ts). */
+export const IONICONS_SVG_ALIAS = {
+  'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
+};
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -59,6 +66,7 @@ export default defineConfig(({ mode, command }) => {
   const shipped = mode === 'production' || mode === TEST_MODE;
   return {
     plugins: [react(), inlineEntryStyles()],
+    resolve: { alias: IONICONS_SVG_ALIAS },
     base: './',
     build: {
       outDir: mode === TEST_MODE ? 'dist-test' : 'dist',

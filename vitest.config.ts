@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { IONICONS_SVG_ALIAS } from './vite.config';
 
 export default defineConfig({
+  resolve: { alias: IONICONS_SVG_ALIAS },
   test: {
     environment: 'node',
     testTimeout: 20000,

@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from './first_load_icons';
 import { useCanGoBack, useNavigation } from './navigation';
 
 export type TitleBarLook = 'dark' | 'theme' | 'medium';

@@ -1,6 +1,6 @@
 import { useState, type JSX } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { lockClosedOutline, mailOutline } from '../../ui/first_load_icons';
 import { AuthService } from '../../services/auth_service';
 import { debugLog } from '../../base/debug_log';
 import { describeError } from '../../base/service_error';

@@ -7,7 +7,7 @@ import {
   mailOutline,
   person,
   personCircleOutline,
-} from 'ionicons/icons';
+} from '../../ui/first_load_icons';
 import { debugLog } from '../../base/debug_log';
 import { RegisterService } from '../../services/register_service';
 import { describeError } from '../../base/service_error';
