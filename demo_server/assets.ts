@@ -177,7 +177,11 @@ function winAnsi(text: string): string {
   for (const char of text) {
     const code = char.codePointAt(0) ?? 0x3f;
     out +=
-      (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(char)
+      // Line breaks stay: the wrapping makes paragraphs of them.
+      char === '\n' ||
+      (code >= 0x20 && code <= 0x7e) ||
+      (code >= 0xa0 && code <= 0xff) ||
+      WIN_ANSI_EXTRA.has(char)
         ? char
         : '?';
   }

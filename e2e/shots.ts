@@ -56,6 +56,34 @@ async function shootEnd(page: Page, name: string): Promise<void> {
   if (scrolled) await shoot(page, name + '_end');
 }
 
+/** Waits until the shown reader has painted a page, then takes its picture. */
+async function shootPaintedPage(page: Page, name: string): Promise<void> {
+  await onScreen(page, 'pdf-page')
+    .and(page.locator('[data-painted="true"]'))
+    .first()
+    .waitFor({ timeout: 20_000 });
+  await shoot(page, name);
+}
+
+/** Opens the first card of a home section, takes its pictures, runs `more`, goes back. */
+async function openFromHome(
+  page: Page,
+  card: string,
+  screen: string,
+  name: string,
+  more?: () => Promise<void>,
+): Promise<void> {
+  const target = onScreen(page, card).first();
+  await target.scrollIntoViewIfNeeded();
+  await target.tap({ timeout: UI_TIMEOUT });
+  await waitForScreen(page, screen);
+  await shoot(page, name);
+  await shootEnd(page, name);
+  await more?.();
+  await page.goBack();
+  await waitForScreen(page, 'home-screen');
+}
+
 /** Opens a screen from the profile menu, takes its pictures and goes back. */
 async function menuScreen(page: Page, entry: string, screen: string, name: string): Promise<void> {
   await tap(page, entry);
@@ -138,19 +166,65 @@ async function main(): Promise<void> {
     await tap(page, 'back-button');
     await waitForScreen(page, 'profile-screen');
 
-    // The reward screen, where the home screen offers it.
+    // The home page and the screens it leads to.
     await tap(page, 'tab-0');
-    const reward = shownScreen(page).getByText('Reward', { exact: true });
-    if ((await reward.count()) > 0) {
-      await reward.first().tap();
-      await shownScreen(page)
-        .getByText('Reward Literasi', { exact: true })
-        .waitFor({ timeout: UI_TIMEOUT });
-      await shoot(page, 'reward');
-      await shootEnd(page, 'reward');
-    } else {
-      console.log('The home screen offers no "Reward" entry yet: no picture of the reward screen.');
-    }
+    await waitForScreen(page, 'home-screen');
+    await shootEnd(page, 'tab_0_home');
+    await tap(page, 'quick-reward');
+    await waitForScreen(page, 'reward-screen');
+    await shoot(page, 'reward');
+    await shootEnd(page, 'reward');
+    await page.goBack();
+    await waitForScreen(page, 'home-screen');
+    await openFromHome(page, 'news-card', 'news-detail-screen', 'news_detail');
+    await openFromHome(
+      page,
+      'donation-card',
+      'donation-detail-screen',
+      'donation_detail',
+      async () => {
+        await tap(page, 'donation-read');
+        await waitForScreen(page, 'donation-reader-screen');
+        await shootPaintedPage(page, 'donation_reader');
+        await page.goBack();
+        await waitForScreen(page, 'donation-detail-screen');
+      },
+    );
+
+    // A book on loan: its page, the review dialog and the reader.
+    await tap(page, 'tab-2');
+    await waitForScreen(page, 'my-book-screen');
+    await tap(page, 'my-book-card');
+    await waitForScreen(page, 'detail-screen');
+    await shoot(page, 'detail_on_loan');
+    await shootEnd(page, 'detail_on_loan');
+    await tap(page, 'detail-review-button');
+    await page.locator('[data-testid="review-dialog"]').first().waitFor({ timeout: UI_TIMEOUT });
+    await shoot(page, 'review_dialog');
+    await page.locator('[data-testid="review-cancel"]').first().tap();
+    await page
+      .locator('[data-testid="review-dialog"]')
+      .first()
+      .waitFor({ state: 'hidden', timeout: UI_TIMEOUT });
+    await tap(page, 'detail-read-button');
+    await waitForScreen(page, 'pdf-screen');
+    await shootPaintedPage(page, 'book_reader');
+    await page.goBack();
+    await waitForScreen(page, 'detail-screen');
+    await page.goBack();
+    await waitForScreen(page, 'my-book-screen');
+
+    // A search in the catalogue, and a book opened from it.
+    await tap(page, 'tab-1');
+    await waitForScreen(page, 'catalog-screen');
+    await typeInto(page, 'catalog-search', 'a');
+    await shoot(page, 'catalog_search');
+    const free = shownScreen(page).locator('[data-testid="catalog-card"]');
+    await free.last().tap();
+    await waitForScreen(page, 'detail-screen');
+    await shoot(page, 'detail_from_catalogue');
+    await page.goBack();
+    await waitForScreen(page, 'catalog-screen');
     await phone.close();
 
     // Violations, as the member who has some; after logout, the login screen again.
