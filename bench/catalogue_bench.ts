@@ -12,6 +12,7 @@ import { generateCatalogue } from './catalogue';
 import { median, plainPath } from './catalogue_paths';
 import { CHROMIUM_FLAGS, findChromium, type Bench } from './bench_kit';
 import { BookService } from '../src/services/book_service';
+import { IONICONS_SVG_ALIAS } from '../vite.config';
 
 const BOOKS = 10_000;
 const ROUNDS = 15;
@@ -77,6 +78,7 @@ async function chromiumRun(origin: string): Promise<void> {
   const entry = fileURLToPath(new URL('./browser_entry.ts', import.meta.url));
   const output = await build({
     configFile: false,
+    resolve: { alias: IONICONS_SVG_ALIAS },
     logLevel: 'silent',
     define: { 'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(origin) },
     build: {

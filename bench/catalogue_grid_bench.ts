@@ -19,6 +19,7 @@ import { findChromium, CHROMIUM_ARGS } from '../e2e/harness/chromium_path';
 import { serveFolder } from '../e2e/harness/static_server';
 import { median } from './catalogue_paths';
 import type { GridBenchState } from './catalogue_grid_page';
+import { IONICONS_SVG_ALIAS } from '../vite.config';
 
 const BOOKS = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -48,6 +49,7 @@ async function buildPage(serverOrigin: string, outDir: string): Promise<void> {
   await build({
     root: ROOT,
     configFile: false,
+    resolve: { alias: IONICONS_SVG_ALIAS },
     logLevel: 'warn',
     base: './',
     plugins: [react()],

@@ -17,6 +17,7 @@ import { makeLongPdf } from '../demo_server/long_pdf';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium_path';
 import { serveFolder } from '../e2e/harness/static_server';
 import type { Run } from './reader_page/main';
+import { IONICONS_SVG_ALIAS } from '../vite.config';
 
 const PAGES = 300;
 const ROUNDS = 3;
@@ -86,6 +87,7 @@ export async function runReaderBench(): Promise<string[]> {
     await build({
       root: fileURLToPath(new URL('./reader_page/', import.meta.url)),
       configFile: false,
+      resolve: { alias: IONICONS_SVG_ALIAS },
       base: './',
       logLevel: 'silent',
       plugins: [react()],

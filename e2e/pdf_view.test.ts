@@ -15,6 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, CHROMIUM_ARGS } from './harness/chromium_path';
 import { serveFolder, type StaticServer } from './harness/static_server';
 import { makeLongPdf, makePasswordPdf } from '../demo_server/long_pdf';
+import { IONICONS_SVG_ALIAS } from '../vite.config';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -30,6 +31,7 @@ beforeAll(async () => {
   await build({
     root: fileURLToPath(new URL('./pdf_view_check/', import.meta.url)),
     configFile: false,
+    resolve: { alias: IONICONS_SVG_ALIAS },
     base: './',
     logLevel: 'warn',
     plugins: [react()],
