@@ -19,7 +19,8 @@ function checkServerOrigin(mode: string, origin: string | undefined): void {
 }
 
 /**
- * Puts the entry's stylesheet into index.html: the page then paints (index.html draws
+ * Puts the entry's stylesheet into index.html (and takes it out of the chunks' lists of
+ * stylesheets to load first): the page then paints (index.html draws
  * the splash screen) as soon as it arrives, one round trip sooner than with a stylesheet
  * fetched on its own, which would hold the first paint back. Its font addresses are made
  * relative to the page.
@@ -36,8 +37,11 @@ function inlineEntryStyles(): Plugin {
       page.source = String(page.source).replace(link, (tag, file: string) => {
         const sheet = bundle[file];
         if (!sheet || sheet.type !== 'asset') return tag;
-        // The file stays: the parts loaded later name it among what they need, and the
-        // browser fetches it (once, already applied) when one of them loads.
+        delete bundle[file];
+        // The sheet is in the page now: no chunk may list it to load before it runs, or
+        // the lazily loaded screens would wait for a file that is not there and fail.
+        for (const output of Object.values(bundle))
+          if (output.type === 'chunk') output.viteMetadata?.importedCss.delete(file);
         const folder = file.slice(0, file.lastIndexOf('/') + 1);
         const css = String(sheet.source)
           .replace(/url\((['"]?)\.\//g, `url($1./${folder}`)

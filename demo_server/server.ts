@@ -48,13 +48,14 @@ const CORS_HEADERS: Record<string, string> = {
 // host, host:port, or [v6]:port, and nothing else: the Host header goes into addresses.
 const HOST_HEADER = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
-function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply, closeAfter = false): void {
   if (res.headersSent || res.destroyed) return;
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status, {
     ...CORS_HEADERS,
     ...reply.headers,
     'Content-Length': String(body.length),
+    ...(closeAfter ? { Connection: 'close' } : {}),
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
@@ -82,6 +83,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const controls = options.testControls === true ? new TestControls() : undefined;
   let origin = '';
 
+  /*
+   * A browser sends a request again, on another connection, when a kept-alive connection
+   * it reused drops without an answer (Chromium does so once for every idle connection it
+   * holds, then on a new one). So that a dropped connection means "no answer" however
+   * many connections the app has open, no connection is kept alive while a drop waits:
+   * the idle ones are closed when it is set, and every answer closes its own. The request
+   * it drops has then come on a connection opened for it, which no client sends again.
+   */
+  const answer = (req: IncomingMessage, res: ServerResponse, reply: Reply): void =>
+    send(req, res, reply, controls?.dropWaiting() === true);
+
   const requestOrigin = (req: IncomingMessage): string => {
     if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
     const hostHeader = req.headers.host;
@@ -107,6 +119,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const override = parseOverride(parsed);
       if (typeof override === 'string') return json(400, { ok: false, message: override });
       controls.add(override);
+      if (override.closeConnection) server.closeIdleConnections();
       return json(200, { ok: true, pending: controls.pending() });
     }
     if (req.method === 'POST' && path === '/__test/approve')
@@ -123,7 +136,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const url = requestUrl(req.url);
     if (!url) {
       req.resume();
-      send(req, res, json(400, { success: false, message: 'Alamat permintaan tidak valid' }));
+      answer(req, res, json(400, { success: false, message: 'Alamat permintaan tidak valid' }));
       return;
     }
     res.on('finish', () => {
@@ -131,13 +144,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         console.log(`${method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
     });
     if (method === 'OPTIONS') {
-      send(req, res, { status: 204, headers: {}, body: '' });
+      answer(req, res, { status: 204, headers: {}, body: '' });
       return;
     }
     if (url.pathname.startsWith('/__test/')) {
       const reply = await testRoute(req, url.pathname);
       if (reply) {
-        send(req, res, reply);
+        answer(req, res, reply);
         return;
       }
     }
@@ -164,7 +177,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         }
         if (!override.passThrough) {
           req.resume();
-          send(req, res, {
+          answer(req, res, {
             status: override.status,
             headers: override.headers,
             body: override.body,
@@ -187,7 +200,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const found = router.find(method, url.pathname);
     if (found === undefined) {
       req.resume();
-      send(
+      answer(
         req,
         res,
         json(404, {
@@ -201,13 +214,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     if (found === 'method') {
       req.resume();
-      send(req, res, {
+      answer(req, res, {
         ...json(405, { success: false, message: 'Metode tidak diizinkan' }),
         headers: { 'Content-Type': 'application/json', Allow: 'GET, POST' },
       });
       return;
     }
-    send(req, res, await found.route.handle(context, found.params));
+    answer(req, res, await found.route.handle(context, found.params));
   }
 
   const server = createServer((req, res) => {
@@ -218,12 +231,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       // Nobody is left to read an answer, and the hang-up is no fault of the server's.
       if (req.destroyed && (req.errored || !req.complete)) return;
       if (error instanceof BodyTooLarge) {
-        send(req, res, json(413, { success: false, message: 'Data yang dikirim terlalu besar' }));
+        answer(req, res, json(413, { success: false, message: 'Data yang dikirim terlalu besar' }));
         req.resume();
         return;
       }
       console.error('demo server: request failed:', error instanceof Error ? error.stack : error);
-      send(req, res, json(500, { success: false, message: 'Server Error' }));
+      answer(req, res, json(500, { success: false, message: 'Server Error' }));
     });
   });
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Agent, request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer } from './server';
 import { API, read, record, records, startForTests, type DemoClient } from './test_support';
 
@@ -22,6 +23,31 @@ describe('without test controls', () => {
     }
   });
 });
+
+interface AgentAnswer {
+  status: number;
+  connection: string | undefined;
+  /** Whether the request went on a connection kept alive from an earlier answer. */
+  reused: boolean;
+}
+
+/** One request through a keep-alive agent, as a browser's connection pool would send it. */
+function viaAgent(agent: Agent, url: string, method: string): Promise<AgentAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent, method }, (res) => {
+      res.resume();
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          connection: res.headers.connection,
+          reused: req.reusedSocket,
+        }),
+      );
+    });
+    req.on('error', (error) => reject(Object.assign(error, { reused: req.reusedSocket })));
+    req.end();
+  });
+}
 
 describe('with test controls', () => {
   let demo: DemoClient;
@@ -62,6 +88,33 @@ describe('with test controls', () => {
     await override({ path: API + '/login', closeConnection: true });
     await expect(fetch(demo.origin + API + '/login', { method: 'POST' })).rejects.toThrow();
     expect((await demo.login('rafi@kalindra.sch.id', 'rafi12345')).status).toBe(200);
+  });
+
+  it('drops a request only on a connection opened for it, so that no client sends it again', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const news = demo.origin + API + '/news';
+    try {
+      await viaAgent(agent, news, 'GET');
+      expect((await viaAgent(agent, news, 'GET')).reused).toBe(true);
+
+      await override({ method: 'POST', path: API + '/login', closeConnection: true });
+      // The connection kept alive is closed, and answers close theirs while the drop waits.
+      await vi.waitFor(() => expect(Object.keys(agent.freeSockets)).toEqual([]));
+      expect(await viaAgent(agent, news, 'GET')).toEqual({
+        status: 200,
+        connection: 'close',
+        reused: false,
+      });
+      await expect(viaAgent(agent, demo.origin + API + '/login', 'POST')).rejects.toMatchObject({
+        reused: false,
+      });
+
+      // Once it is spent, connections are kept alive again.
+      await viaAgent(agent, news, 'GET');
+      expect(await viaAgent(agent, news, 'GET')).toMatchObject({ status: 200, reused: true });
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('sends exact bytes without a Content-Type when none is named', async () => {

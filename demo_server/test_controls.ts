@@ -122,6 +122,11 @@ export class TestControls {
     return found;
   }
 
+  /** Whether an override that drops the connection is still waiting for its request. */
+  dropWaiting(): boolean {
+    return this.overrides.some((o) => o.closeConnection);
+  }
+
   record(entry: RequestRecord): void {
     this.requests.push(entry);
     if (this.requests.length > LOG_LIMIT) this.requests.shift();

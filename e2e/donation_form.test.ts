@@ -351,12 +351,12 @@ describe('the donation form', () => {
       method: 'POST',
       path: apiPath('/donation/store'),
       closeConnection: true,
-      // Chromium sends a post again once when a kept-alive connection drops without an answer.
-      times: 3,
     });
     await tap(page, 'donation-submit');
     await noMessageFor(page, 2500);
     await waitForScreen(page, 'donation-screen');
+    // The app sent it once, and the dropped connection was its only answer.
+    expect(await donationPosts()).toHaveLength(1);
     expect(await typedTexts(page)).toEqual(Object.values(TEXTS));
     expect(await buttonLabel(page, 'donation-pdf-button')).toBe('✓ PDF Berhasil Dipilih');
   });

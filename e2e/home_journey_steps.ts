@@ -69,6 +69,12 @@ export async function backToHome(page: Page): Promise<void> {
   await waitForScreen(page, 'home-screen');
 }
 
+/** Goes back to the home page by the back action, for a pushed screen with no title bar. */
+export async function backToHomeByBackAction(page: Page): Promise<void> {
+  await page.goBack();
+  await waitForScreen(page, 'home-screen');
+}
+
 /**
  * Pulls the page down from near its top with a finger, far enough to start the refresh.
  * Playwright has no touch drag, so the touches go through the DevTools protocol.

@@ -12,19 +12,31 @@ import { logInFromStart, RAFI } from './harness/accounts';
 import { expectAccessible } from './harness/accessibility';
 import { apiPath, overrideNext } from './harness/demo_controls';
 import { journeys } from './harness/journey';
-import { backToHome, openHome, requestCount, servedBooks } from './home_journey_steps';
+import {
+  backToHome,
+  backToHomeByBackAction,
+  openHome,
+  requestCount,
+  servedBooks,
+} from './home_journey_steps';
 
 const { harness, openPhone } = journeys('home_sections');
 
-const QUICK_MENU: { testId: string; label: string; screen: string }[] = [
-  { testId: 'quick-buku-saya', label: 'Buku Saya', screen: 'my-book-screen' },
-  { testId: 'quick-reading', label: 'Reading', screen: 'catalog-screen' },
-  { testId: 'quick-populer', label: 'Populer', screen: 'catalog-screen' },
-  { testId: 'quick-ranking', label: 'Ranking', screen: 'literacy-ranking-screen' },
-  { testId: 'quick-pelanggaran', label: 'Pelanggaran', screen: 'violation-screen' },
-  { testId: 'quick-reward', label: 'Reward', screen: 'reward-screen' },
-  { testId: 'quick-statistik', label: 'Statistik', screen: 'literacy-statistics-screen' },
-  { testId: 'quick-donasi', label: 'Donasi', screen: 'donation-screen' },
+/** `titleBar: false`: the screen has no back arrow and is left by the back action. */
+const QUICK_MENU: { testId: string; label: string; screen: string; titleBar: boolean }[] = [
+  { testId: 'quick-buku-saya', label: 'Buku Saya', screen: 'my-book-screen', titleBar: true },
+  { testId: 'quick-reading', label: 'Reading', screen: 'catalog-screen', titleBar: false },
+  { testId: 'quick-populer', label: 'Populer', screen: 'catalog-screen', titleBar: false },
+  { testId: 'quick-ranking', label: 'Ranking', screen: 'literacy-ranking-screen', titleBar: true },
+  { testId: 'quick-pelanggaran', label: 'Pelanggaran', screen: 'violation-screen', titleBar: true },
+  { testId: 'quick-reward', label: 'Reward', screen: 'reward-screen', titleBar: true },
+  {
+    testId: 'quick-statistik',
+    label: 'Statistik',
+    screen: 'literacy-statistics-screen',
+    titleBar: true,
+  },
+  { testId: 'quick-donasi', label: 'Donasi', screen: 'donation-screen', titleBar: true },
 ];
 
 /** Marks the home page, to see that the screens pushed from it leave it as it was. */
@@ -62,11 +74,15 @@ describe('the quick menu', () => {
     for (const entry of QUICK_MENU) {
       await tap(page, entry.testId);
       await waitForScreen(page, entry.screen);
-      await backToHome(page);
+      expect((await onScreen(page, 'back-button').count()) > 0).toBe(entry.titleBar);
+      if (entry.titleBar) await backToHome(page);
+      else await backToHomeByBackAction(page);
       await expectHomeKept(page);
     }
-    // Nothing was reloaded on the way back.
-    expect(await requestCount(phone, 'GET', '/books')).toBe(1);
+    // Nothing was reloaded on the way back: the home page's one load, and the one each
+    // catalogue made of its own when it opened.
+    const catalogues = QUICK_MENU.filter((e) => e.screen === 'catalog-screen').length;
+    expect(await requestCount(phone, 'GET', '/books')).toBe(1 + catalogues);
   });
 
   it('opens the member’s books from the loans card', async () => {

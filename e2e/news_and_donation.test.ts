@@ -258,12 +258,12 @@ describe('sharing a news item', () => {
       method: 'POST',
       path: apiPath('/news/share/*'),
       closeConnection: true,
-      // Chromium sends a post again once when a kept-alive connection drops without an answer.
-      times: 3,
     });
     await tap(page, 'news-share-button');
     await expect.poll(() => sharedTexts(page)).toHaveLength(1);
     await noMessageFor(page, 2500);
     await waitForScreen(page, 'news-detail-screen');
+    // The app sent it once, and the dropped connection was its only answer.
+    expect(await sharePosts()).toHaveLength(1);
   });
 });

@@ -55,7 +55,7 @@ async function openLoanDetail(page: Page, title: string): Promise<void> {
 
 async function openBookReader(page: Page, title: string): Promise<void> {
   await openLoanDetail(page, title);
-  await tap(page, 'detail-read');
+  await tap(page, 'detail-read-button');
   await waitForScreen(page, 'pdf-screen');
 }
 
@@ -137,7 +137,7 @@ describe('the book reader', () => {
   ])('%s keeps the indicator, shows no message; back leaves', async (_what, failure) => {
     const { page } = await openPhone();
     await logInFromStart(page, RAFI);
-    // Every answer of the file fails: the browser itself tries a broken get once more.
+    // Every answer of the file fails, however often it is asked for.
     await overrideNext(harness.demoOrigin, {
       method: 'GET',
       path: BOOK_FILES,
@@ -179,7 +179,7 @@ describe('the book reader', () => {
     await openBookReader(page, PYTHON.title);
     await tap(page, 'back-button');
     await waitForScreen(page, 'detail-screen');
-    await tap(page, 'detail-read');
+    await tap(page, 'detail-read-button');
     await waitForScreen(page, 'pdf-screen');
     expect(await paintedPage(page, 1)).toBeGreaterThan(0.02);
     // The first download arrives later, into the same file; the screen shown is not disturbed.
@@ -290,8 +290,9 @@ describe('a donated book', () => {
 
   it('a cover missing on the server leaves the area empty; the rest as usual', async () => {
     const { page } = await openPhone();
-    await logInFromStart(page, RAFI);
     const donation = await firstDonation();
+    // Set before the home page shows its donation cards: a page shows an image it has
+    // loaded once again without asking the server, so the cover must never have come.
     await overrideNext(harness.demoOrigin, {
       method: 'GET',
       path: DONATION_COVERS,
@@ -300,6 +301,7 @@ describe('a donated book', () => {
       body: '<h1>Not Found</h1>',
       times: 0,
     });
+    await logInFromStart(page, RAFI);
     await openDonationDetail(page, donation);
     const cover = onScreen(page, 'donation-detail-cover');
     await expect.poll(() => cover.getAttribute('data-failed')).toBe('true');

@@ -43,13 +43,9 @@ describe('the test build', () => {
 
   it('carries its styles in the page, with font addresses that lead to the fonts', async () => {
     expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
-    // A stylesheet of its own only for a part loaded later, beside that part's script.
+    // What stylesheets are left as files belong to the parts loaded later, which name them.
     const sheets = files.filter((f) => f.endsWith('.css'));
-    for (const sheet of sheets) {
-      expect(html).not.toContain(sheet);
-      const part = sheet.replace(/-[^-]+\.css$/, '');
-      expect(files.some((f) => f.startsWith(part + '-') && f.endsWith('.js'))).toBe(true);
-    }
+    for (const sheet of sheets) expect(code).toContain(`"./${sheet}"`);
     const fonts = [...html.matchAll(/url\(['"]?([^)'"]+\.woff2)/g)].map((m) => m[1]!);
     // Poppins in four weights, Latin and Latin Extended.
     expect(fonts).toHaveLength(8);
@@ -57,6 +53,12 @@ describe('the test build', () => {
       expect(font).toMatch(/^\.\/assets\/poppins-latin(-ext)?-[4-7]00-normal-/);
       await expect(access(join(outDir, font))).resolves.toBeUndefined();
     }
+  });
+
+  it('has every file that a lazily loaded part names to load before it runs', () => {
+    const named = new Set([...code.matchAll(/"\.\/([\w.-]+\.(?:css|js))"/g)].map((m) => m[1]!));
+    expect([...named].filter((f) => f.endsWith('.css')).length).toBeGreaterThan(0);
+    expect([...named].filter((f) => !files.includes(f))).toEqual([]);
   });
 
   it('preloads the splash picture as WebP and still has the pictures by their names', async () => {
