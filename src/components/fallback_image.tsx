@@ -2,6 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import './fallback_image.css';
 
+/** Marks an element that carries a view transition name. */
+const SHARED_ELEMENT_CLASS = 'pustara-shared-element';
+
 /**
  * A network image that shows `fallback` in its place when it cannot be loaded. The
  * failure belongs to one address: a new `src` is tried afresh. Loaded lazily, as the
@@ -20,10 +23,15 @@ export function FallbackImage(props: {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = failedSrc === props.src;
   const style = props.transitionName ? { viewTransitionName: props.transitionName } : undefined;
+  // The class lets a covered screen give the name up (cover_transition.css) without
+  // restyling every element of that screen.
+  const classes = [props.className, props.transitionName ? SHARED_ELEMENT_CLASS : undefined]
+    .filter(Boolean)
+    .join(' ');
   if (failed) {
     return (
       <div
-        className={'fallback-image-box ' + (props.className ?? '')}
+        className={'fallback-image-box ' + classes}
         style={style}
         role="img"
         aria-label={props.alt}
@@ -36,7 +44,7 @@ export function FallbackImage(props: {
   }
   return (
     <img
-      className={props.className}
+      className={classes || undefined}
       style={style}
       src={props.src}
       alt={props.alt}

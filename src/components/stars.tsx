@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import './stars.css';
+
+const STAR_SHAPE = { maskImage: `url("${star}")`, WebkitMaskImage: `url("${star}")` };
 
 /**
  * A row of `count` amber stars, none for 0 or less. `limit` bounds what is drawn, so that a
@@ -22,7 +23,9 @@ export function Stars(props: { count: number | bigint; limit?: number; size?: nu
       style={props.size ? { fontSize: `${props.size}px` } : undefined}
     >
       {Array.from({ length: shown }, (_, i) => (
-        <IonIcon key={i} icon={star} aria-hidden="true" className="stars-star" />
+        // A plain element painted in the star's shape: a row of stars on every card of a
+        // list, and the toolkit's icon element costs a set-up each on a slow phone.
+        <span key={i} aria-hidden="true" className="stars-star" style={STAR_SHAPE} />
       ))}
     </span>
   );

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type DependencyList,
+} from 'react';
 import { logError } from '../base/debug_log';
 import { describeError } from '../base/service_error';
 
@@ -48,11 +55,15 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T
     loadRef.current().then(
       (value) => {
         if (!mounted.current) return;
-        setState((s) => ({
-          value,
-          phase: call === latestCall.current ? 'done' : s.phase,
-          failure: call === latestCall.current ? null : s.failure,
-        }));
+        // Drawn as an interruptible render: a long list arriving on a slow phone does not
+        // block input for the whole of its drawing.
+        startTransition(() =>
+          setState((s) => ({
+            value,
+            phase: call === latestCall.current ? 'done' : s.phase,
+            failure: call === latestCall.current ? null : s.failure,
+          })),
+        );
       },
       (error: unknown) => {
         logError(error);

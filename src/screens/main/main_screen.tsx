@@ -1,4 +1,4 @@
-import { useEffect, useState, type JSX } from 'react';
+import { useDeferredValue, useEffect, useState, type JSX } from 'react';
 import { IonIcon } from '@ionic/react';
 import { ErrorBoundary, FaultPage } from '../../ui/error_boundary';
 import { setMessageLift } from '../../ui/messages';
@@ -18,7 +18,11 @@ export function MainScreen(): JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Bumped by the fault page's button: the failed tab screen is built anew.
   const [attempt, setAttempt] = useState(0);
-  const TabScreen = (MAIN_TABS[selectedIndex] ?? MAIN_TABS[0]!).Screen;
+  // The bar answers the tap at once; the chosen tab's screen is built after it, in a
+  // render of its own that gives way to input, so that on a slow phone the tap and the
+  // building of a heavy tab screen do not make one long task.
+  const builtIndex = useDeferredValue(selectedIndex);
+  const TabScreen = (MAIN_TABS[builtIndex] ?? MAIN_TABS[0]!).Screen;
   const { isShown: shown } = useScreenShown();
 
   useEffect(() => {
@@ -32,8 +36,8 @@ export function MainScreen(): JSX.Element {
       {/* Keyed by index: a new index is a new screen, with nothing kept from before. */}
       <div
         className="ion-page main-tab"
-        key={`${selectedIndex}:${attempt}`}
-        data-testid={`tab-page-${selectedIndex}`}
+        key={`${builtIndex}:${attempt}`}
+        data-testid={`tab-page-${builtIndex}`}
       >
         {/* A fault in one tab screen leaves the bar usable. */}
         <ErrorBoundary
