@@ -25,9 +25,15 @@ export function jsonField(object: JsonObject, key: string): JsonValue | undefine
 // No parser on npm is both lossless and fast enough here (a lossless one measured 9x to
 // 13x JSON.parse on a catalogue, a reviver with context.source 6x to 12x, and Node 20 has
 // no context.source at all). So one scan over the text finds the numbers that JSON.parse
-// would lose (reals, which it would fold into integers, and integers longer than 15 digits)
-// and turns each into a marked string; one native JSON.parse does the real work; one walk
-// turns integers into bigints and marked strings back into numbers.
+// would lose and turns each into a marked string; one native JSON.parse does the real
+// work; one walk turns integers into bigints and marked strings back into numbers.
+//
+// JSON.parse loses two kinds of number: integers longer than 15 digits (no longer exact as
+// doubles) and reals whose value is a whole number (4.0, 1e2, -0.0), which it would fold
+// into integers. Every other real, such as 4.5, comes out of JSON.parse as a number that
+// is not a whole number, which no integer gives, so it needs no mark: the walk tells it
+// from an integer by its value. Most answers then hold no mark at all and JSON.parse reads
+// the server's text as it came, without a copy.
 //
 // A marked string begins with U+0000, which a genuine JSON string can only hold as the
 // escape \u0000. Such genuine strings get a marker of their own, so nothing is ambiguous.
@@ -42,6 +48,10 @@ const INTEGER_TOKEN = /^-?(?:0|[1-9][0-9]*)$/;
 const NUMBER_TOKEN = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 /** Integers up to this many digits are exact as doubles. */
 const SAFE_DIGITS = 15;
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
 
 function isNumberChar(c: number): boolean {
   // 0-9 . - + e E
@@ -62,6 +72,8 @@ function markLossyNumbers(text: string): Rewrite {
   const pieces: string[] = [];
   let copiedUpTo = 0;
   let markedKeys = false;
+  // Only a text that holds the escape \u0000 somewhere can have a string that begins with it.
+  const mayHoldMark = text.includes(ESCAPED_MARK);
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -77,7 +89,7 @@ function markLossyNumbers(text: string): Rewrite {
         if (backslashes % 2 === 0) break;
         end = text.indexOf('"', end + 1);
       }
-      if (text.startsWith(ESCAPED_MARK, start + 1)) {
+      if (mayHoldMark && text.startsWith(ESCAPED_MARK, start + 1)) {
         pieces.push(text.slice(copiedUpTo, start + 1), ESCAPED_MARK + 's');
         copiedUpTo = start + 1;
         if (nextSignificant(text, end + 1) === 58 /* : */) markedKeys = true;
@@ -85,16 +97,34 @@ function markLossyNumbers(text: string): Rewrite {
       i = end + 1;
       continue;
     }
-    if (c === 45 || (c >= 48 && c <= 57)) {
+    if (c === 45 || isDigit(c)) {
       const start = i;
+      // The common case without a copy or a pattern: an optional minus and 1 to 15 digits
+      // without a leading zero, followed by no other number character. That is exactly
+      // an INTEGER_TOKEN of at most SAFE_DIGITS digits, which JSON.parse reads exactly.
+      const first = c === 45 ? i + 1 : i;
+      let k = first;
+      while (k < n && isDigit(text.charCodeAt(k))) k++;
+      const digits = k - first;
+      if (
+        digits >= 1 &&
+        digits <= SAFE_DIGITS &&
+        (digits === 1 || text.charCodeAt(first) !== 48) &&
+        !(k < n && isNumberChar(text.charCodeAt(k)))
+      ) {
+        i = k;
+        continue;
+      }
       while (i < n && isNumberChar(text.charCodeAt(i))) i++;
       const token = text.slice(start, i);
       const integer = INTEGER_TOKEN.test(token);
-      const digits = token.length - (token.charCodeAt(0) === 45 ? 1 : 0);
       if (integer && digits <= SAFE_DIGITS) continue;
       if (!integer && !NUMBER_TOKEN.test(token)) throw syntaxError('bilangan "' + token + '"');
       // A number before a colon would become a valid key once quoted.
       if (nextSignificant(text, i) === 58) throw syntaxError('bilangan sebagai kunci');
+      // A real that is no whole number needs no mark (see above). Number() rounds as
+      // JSON.parse does, so this is the value JSON.parse will give.
+      if (!integer && !Number.isInteger(Number(token))) continue;
       pieces.push(
         text.slice(copiedUpTo, start),
         '"',
@@ -128,23 +158,48 @@ function restoreString(s: string): JsonValue {
   return s;
 }
 
-function restore(value: unknown, markedKeys: boolean): JsonValue {
+/**
+ * How the walk goes through an object's keys: 'marked' when some key was marked (each
+ * object is then rebuilt with its keys restored); else 'for-in', quicker than Object.keys
+ * as it makes no array per object, but right only while nothing enumerable was added to
+ * Object.prototype (for-in would visit that too); else 'own'.
+ */
+type KeyWalk = 'marked' | 'for-in' | 'own';
+
+function keyWalk(markedKeys: boolean): KeyWalk {
+  if (markedKeys) return 'marked';
+  for (const key in Object.prototype) if (key !== undefined) return 'own';
+  return 'for-in';
+}
+
+/**
+ * The decoded form of one value that JSON.parse gave. Arrays and objects are mended in
+ * place (unless keys were marked), and only the members whose value changes are written.
+ */
+function restore(value: unknown, keys: KeyWalk): JsonValue {
   switch (typeof value) {
     case 'number':
-      // Only integers of at most 15 digits reach JSON.parse unmarked.
-      return BigInt(value);
+      // A whole number here came from an integer of at most 15 digits (whole reals and
+      // longer integers were marked); any other number from a real.
+      return Number.isInteger(value) ? BigInt(value) : value;
     case 'string':
       return value.charCodeAt(0) === 0 ? restoreString(value) : value;
     case 'object': {
       if (value === null) return null;
       if (Array.isArray(value)) {
-        for (let k = 0; k < value.length; k++) value[k] = restore(value[k], markedKeys);
+        for (let k = 0; k < value.length; k++) {
+          const item: unknown = value[k];
+          const restored = restore(item, keys);
+          if (restored !== item) value[k] = restored;
+        }
         return value as JsonValue[];
       }
       const object = value as Record<string, unknown>;
-      if (markedKeys) return restoreObjectWithKeys(object);
-      for (const key of Object.keys(object)) {
-        setOwn(object, key, restore(object[key], false));
+      if (keys === 'marked') return restoreObjectWithKeys(object);
+      if (keys === 'for-in') {
+        for (const key in object) restoreMember(object, key, keys);
+      } else {
+        for (const key of Object.keys(object)) restoreMember(object, key, keys);
       }
       return object as JsonObject;
     }
@@ -153,11 +208,17 @@ function restore(value: unknown, markedKeys: boolean): JsonValue {
   }
 }
 
+function restoreMember(object: Record<string, unknown>, key: string, keys: KeyWalk): void {
+  const member = object[key];
+  const restored = restore(member, keys);
+  if (restored !== member) setOwn(object, key, restored);
+}
+
 function restoreObjectWithKeys(object: Record<string, unknown>): JsonObject {
   const out: JsonObject = {};
   for (const key of Object.keys(object)) {
     const realKey = key.startsWith(MARK_TEXT) ? key.slice(2) : key;
-    setOwn(out, realKey, restore(object[key], true));
+    setOwn(out, realKey, restore(object[key], 'marked'));
   }
   return out;
 }
@@ -185,7 +246,7 @@ export function decodeJson(text: string): JsonValue {
     throw new ServiceError('decoding', 'Jawaban server bukan JSON yang sah', { cause: error });
   }
   try {
-    return restore(parsed, rewrite.markedKeys);
+    return restore(parsed, keyWalk(rewrite.markedKeys));
   } catch (error) {
     // The walk is recursive: nesting deep enough to exhaust the stack is refused like bad JSON.
     if (error instanceof RangeError) {

@@ -2,7 +2,7 @@
  * Reading record fields from decoded JSON. Each reader names the key in its error, so a
  * server that sends the wrong kind is told apart from one that sends nothing.
  */
-import { jsonField, isJsonObject, jsonValueText, type JsonObject, type JsonValue } from './json';
+import { jsonField, isJsonObject, type JsonObject, type JsonValue } from './json';
 import { ServiceError } from './service_error';
 
 const INT64_MIN = -(2n ** 63n);
@@ -56,12 +56,6 @@ export function optionalObject(object: JsonObject, key: string): JsonObject | nu
   return value;
 }
 
-/** The text form of a single value, as the lenient number readers see it. */
-function textForm(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null || typeof value === 'object') return null;
-  return jsonValueText(value);
-}
-
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 const DECIMAL_NUMBER = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
@@ -70,9 +64,25 @@ const DECIMAL_NUMBER = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/
  * letters, out-of-range numbers, missing and null give 0.
  */
 export function wholeNumber(object: JsonObject, key: string): bigint {
-  const text = textForm(jsonField(object, key))?.trim();
-  if (!text || !WHOLE_NUMBER.test(text)) return 0n;
-  const value = BigInt(text);
+  const value = jsonField(object, key);
+  // Shortcuts that give what the text form would, without making it: an integer's text
+  // is its decimal digits, so it reads back as itself when it fits in 64 bits; a real's
+  // text always has a point or an exponent ("42.0", "1e+21"), and true/false hold no
+  // digits, so those read as 0.
+  switch (typeof value) {
+    case 'bigint':
+      return inInt64(value) ? value : 0n;
+    case 'string':
+      return wholeNumberOfText(value);
+    default:
+      return 0n;
+  }
+}
+
+function wholeNumberOfText(text: string): bigint {
+  const trimmed = text.trim();
+  if (!WHOLE_NUMBER.test(trimmed)) return 0n;
+  const value = BigInt(trimmed);
   return inInt64(value) ? value : 0n;
 }
 
@@ -81,9 +91,29 @@ export function wholeNumber(object: JsonObject, key: string): bigint {
  * A text beyond the range of a double ("1e400") is unreadable too: Infinity is no JSON number.
  */
 export function realNumber(object: JsonObject, key: string): number {
-  const text = textForm(jsonField(object, key))?.trim();
-  if (!text || !DECIMAL_NUMBER.test(text)) return 0;
-  const value = Number(text);
+  const value = jsonField(object, key);
+  // Shortcuts that give what the text form would, without making it: a real's text is
+  // the shortest form that reads back to the same double ("-0.0" for minus zero), and an
+  // integer's text reads as the double nearest to it, which Number() of the bigint also
+  // gives; either is unreadable when it is not finite. true/false are no numbers.
+  switch (typeof value) {
+    case 'number':
+      return Number.isFinite(value) ? value : 0;
+    case 'bigint': {
+      const real = Number(value);
+      return Number.isFinite(real) ? real : 0;
+    }
+    case 'string':
+      return realNumberOfText(value);
+    default:
+      return 0;
+  }
+}
+
+function realNumberOfText(text: string): number {
+  const trimmed = text.trim();
+  if (!DECIMAL_NUMBER.test(trimmed)) return 0;
+  const value = Number(trimmed);
   return Number.isFinite(value) ? value : 0;
 }
 
