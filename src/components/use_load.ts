@@ -1,11 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type DependencyList,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import { logError } from '../base/debug_log';
 import { describeError } from '../base/service_error';
 
@@ -57,13 +50,11 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T
         if (!mounted.current) return;
         // Drawn as an interruptible render: a long list arriving on a slow phone does not
         // block input for the whole of its drawing.
-        startTransition(() =>
-          setState((s) => ({
-            value,
-            phase: call === latestCall.current ? 'done' : s.phase,
-            failure: call === latestCall.current ? null : s.failure,
-          })),
-        );
+        setState((s) => ({
+          value,
+          phase: call === latestCall.current ? 'done' : s.phase,
+          failure: call === latestCall.current ? null : s.failure,
+        }));
       },
       (error: unknown) => {
         logError(error);
