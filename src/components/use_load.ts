@@ -48,8 +48,8 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T
     loadRef.current().then(
       (value) => {
         if (!mounted.current) return;
-        // Drawn as an interruptible render: a long list arriving on a slow phone does not
-        // block input for the whole of its drawing.
+        // Applied at once, not as an interruptible render: that would hold back the
+        // first paint of a long list by hundreds of milliseconds on a slow phone.
         setState((s) => ({
           value,
           phase: call === latestCall.current ? 'done' : s.phase,
