@@ -75,6 +75,7 @@ describe('the quick menu', () => {
       await tap(page, entry.testId);
       await waitForScreen(page, entry.screen);
       expect((await onScreen(page, 'back-button').count()) > 0).toBe(entry.titleBar);
+      await expectAccessible(page, `the screen of the quick menu's ${entry.label}`);
       if (entry.titleBar) await backToHome(page);
       else await backToHomeByBackAction(page);
       await expectHomeKept(page);

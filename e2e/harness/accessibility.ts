@@ -23,6 +23,11 @@ export const FIXED_COLOUR_PAIRS: ReadonlyArray<{ selector: string; reason: strin
     selector: rankingCircle(3),
     reason: 'the third place of the ranking has a filled circle in brown, its rank in white',
   },
+  {
+    selector: '[data-testid="reward-card"] .reward-text',
+    reason:
+      'each reward card is a rounded box in its own colour (amber, blue, orange, green) holding its title in bold white, the minimum in light white and the prize in white',
+  },
 ];
 
 const CONTRAST_RULE = 'color-contrast';

@@ -31,7 +31,8 @@ export function rewardCard(
 export function RewardScreen() {
   return (
     <PageRoot testId="reward-screen" title="Reward Literasi" contentClassName="reward-page">
-      <div className="reward-body">
+      {/* Focusable, so that the page can be scrolled without a touch screen. */}
+      <div className="reward-body" tabIndex={0}>
         <h1 className="reward-heading">🎁 Tukar Kredit Literasi</h1>
         {rewardCard(
           REWARD_CARD_COLOURS.amber,
