@@ -28,8 +28,12 @@ let container: HTMLElement;
 let root: Root;
 let seen: Load<string>[];
 
-function Probe(props: { load: () => Promise<string>; dep: number }): ReactNode {
-  const load = useLoad(props.load, [props.dep]);
+function Probe(props: {
+  load: () => Promise<string>;
+  dep: number;
+  latestOnly?: boolean;
+}): ReactNode {
+  const load = useLoad(props.load, [props.dep], { latestOnly: props.latestOnly });
   useEffect(() => {
     seen.push(load);
   });
@@ -42,8 +46,8 @@ function latest(): Load<string> {
   return last;
 }
 
-async function draw(load: () => Promise<string>, dep = 0): Promise<void> {
-  await act(async () => root.render(<Probe load={load} dep={dep} />));
+async function draw(load: () => Promise<string>, dep = 0, latestOnly = false): Promise<void> {
+  await act(async () => root.render(<Probe load={load} dep={dep} latestOnly={latestOnly} />));
 }
 
 async function settle(step: () => void): Promise<void> {
@@ -94,6 +98,19 @@ describe('useLoad', () => {
     await settle(() => calls[0]!.resolve('lama'));
     expect(latest()).toMatchObject({ phase: 'loading', value: 'lama' });
     await settle(() => calls[1]!.resolve('baru'));
+    expect(latest()).toMatchObject({ phase: 'done', value: 'baru' });
+  });
+
+  it("with latestOnly, an overtaken call's answer is dropped, before and after the newer one", async () => {
+    const { calls, load } = answeredByHand<string>();
+    await draw(load, 1, true);
+    await draw(load, 2, true);
+    await draw(load, 3, true);
+    await settle(() => calls[0]!.resolve('lama'));
+    expect(latest()).toMatchObject({ phase: 'loading', value: undefined });
+    await settle(() => calls[2]!.resolve('baru'));
+    expect(latest()).toMatchObject({ phase: 'done', value: 'baru' });
+    await settle(() => calls[1]!.resolve('tengah'));
     expect(latest()).toMatchObject({ phase: 'done', value: 'baru' });
   });
 

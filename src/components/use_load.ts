@@ -21,9 +21,15 @@ export interface Load<T> {
  * called. Calls are never cancelled: every successful answer is applied when it arrives
  * (so the one that finishes last wins), while `phase` follows the call started last.
  * Answers that arrive after the screen has gone are dropped. A failure is written to the
- * debug log and leaves the value as it was.
+ * debug log and leaves the value as it was. With `latestOnly`, a screen that shows only its
+ * latest call (the loan history) drops the answers of calls a newer one overtook.
  */
-export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T> {
+export function useLoad<T>(
+  load: () => Promise<T>,
+  deps: DependencyList,
+  options?: { latestOnly?: boolean },
+): Load<T> {
+  const latestOnly = options?.latestOnly ?? false;
   const [state, setState] = useState<{
     value: T | undefined;
     phase: LoadPhase;
@@ -47,7 +53,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Load<T
     setState((s) => (s.phase === 'loading' ? s : { ...s, phase: 'loading', failure: null }));
     loadRef.current().then(
       (value) => {
-        if (!mounted.current) return;
+        if (!mounted.current || (latestOnly && call !== latestCall.current)) return;
         // Applied at once, not as an interruptible render: that would hold back the
         // first paint of a long list by hundreds of milliseconds on a slow phone.
         setState((s) => ({

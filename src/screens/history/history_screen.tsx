@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type JSX } from 'react';
+import { useState, type JSX } from 'react';
 import { Session } from '../../config/session';
 import type { Book } from '../../models/book';
 import { HistoryService } from '../../services/history_service';
@@ -13,9 +13,6 @@ import { historyView } from './history_view';
 import { useDrawCount } from './use_draw_count';
 import './history_screen.css';
 
-/** Never settles: the answer of a call that a newer one overtook is not shown. */
-const OVERTAKEN = new Promise<never>(() => undefined);
-
 /**
  * The member's finished loans, asked for anew at every drawing of the screen (its first
  * showing, a turn of the phone, coming back into view), with the indicator meanwhile.
@@ -23,13 +20,10 @@ const OVERTAKEN = new Promise<never>(() => undefined);
 export function HistoryScreen(): JSX.Element {
   const [service] = useState(() => new HistoryService());
   const drawCount = useDrawCount();
-  const latestCall = useRef(0);
-  const load = useCallback(async (): Promise<Book[]> => {
-    const call = ++latestCall.current;
-    const books = await service.getHistory(Session.userId);
-    return call === latestCall.current ? books : OVERTAKEN;
-  }, [service]);
-  const history = useLoad(load, [drawCount]);
+  // The answer of a call that a newer one overtook is not shown.
+  const history = useLoad(() => service.getHistory(Session.userId), [drawCount], {
+    latestOnly: true,
+  });
 
   return (
     <PageRoot testId="history-screen" title="Riwayat Pinjaman" contentClassName="history-page">
