@@ -110,7 +110,12 @@ async function measure(
   demoOrigin: string,
   entries: number,
 ): Promise<Figures> {
-  const phone = await openPhone(browser, appUrl, { serverOrigin: demoOrigin });
+  const phone = await openPhone(browser, appUrl, {
+    serverOrigin: demoOrigin,
+    // The journeys' clock drives the page's frames from timers: frames are counted on
+    // the page's own.
+    realClock: true,
+  });
   const { page } = phone;
   try {
     await logInFromStart(page, RAFI);
@@ -190,7 +195,8 @@ const SCROLL = `(async (durationMs, speed) => {
       let tries = 0;
       const settle = () => {
         const cards = shown.querySelectorAll('[data-testid="ranking-card"]');
-        const lastShown = cards[cards.length - 1]?.getAttribute('data-position') === String(total);
+        // The cards' order in the page need not be the list's.
+        const lastShown = [...cards].some((card) => card.getAttribute('data-position') === String(total));
         if (speed === null && !lastShown && tries++ < 30) {
           scroller.scrollTop = endNow();
           requestAnimationFrame(settle);

@@ -11,7 +11,7 @@ import {
   overrideNext,
   shownAs,
 } from './harness/demo_controls';
-import { expectAccessible } from './harness/accessibility';
+import { expectAccessible, spokenListItems } from './harness/accessibility';
 import { journeys } from './harness/journey';
 import { drawnRankingCards, scrolledRanking } from './harness/ranking';
 
@@ -118,6 +118,55 @@ describe('literacy ranking', () => {
     await expectAccessible(page, 'a ranking with a blank card');
   });
 
+  it('gives every card one height: a long name takes two lines and ends in an ellipsis', async () => {
+    const { page } = await openPhone();
+    const long = 'Raden Ajeng Kartika Sekar Ayu Kusumawardhani Putri Ningrum Larasati Wulandari';
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/ranking'),
+      ...jsonAnswer([
+        { rank: 1, name: 'Ayu', score: 9 },
+        { rank: 2, name: long, score: 8 },
+        { rank: 3, name: 'Muhammad Rizky Pratama Putra', score: 7 },
+        { rank: 4, name: 'Sari', score: 6 },
+      ]),
+    });
+    await openRankingTab(page);
+    await expect
+      .poll(() => onScreen(page, 'ranking-card').count(), { timeout: UI_TIMEOUT })
+      .toBe(4);
+    const boxes = await onScreen(page, 'ranking-card').evaluateAll((cards) =>
+      cards
+        .map((card) => {
+          const box = card.getBoundingClientRect();
+          const name = card.querySelector('[data-testid="ranking-name"]') as HTMLElement;
+          return {
+            position: Number(card.getAttribute('data-position')),
+            top: box.top,
+            bottom: box.bottom,
+            nameLines: Math.round(name.getBoundingClientRect().height / 22),
+            cut: name.scrollHeight > name.clientHeight + 1,
+            text: name.textContent,
+          };
+        })
+        .sort((a, b) => a.position - b.position),
+    );
+    const heights = boxes.map((box) => Math.round(box.bottom - box.top));
+    expect(new Set(heights).size).toBe(1);
+    // The cards follow one another with one gap, none over another.
+    const gaps = boxes.slice(1).map((box, i) => Math.round(box.top - boxes[i]!.bottom));
+    expect(gaps).toEqual([16, 16, 16]);
+    expect(boxes.map((box) => [box.nameLines, box.cut])).toEqual([
+      [1, false],
+      [2, true],
+      [2, false],
+      [1, false],
+    ]);
+    // The whole name stays in the card's text, for assistive technology.
+    expect(boxes[1]!.text).toBe(long);
+    await expectAccessible(page, 'a ranking with a long name');
+  });
+
   it('shows the progress indicator while the ranking is on its way', async () => {
     const { page } = await openPhone();
     await overrideNext(harness.demoOrigin, {
@@ -203,6 +252,47 @@ describe('literacy ranking', () => {
     expect(await list.getAttribute('aria-label')).toMatch(/\S/);
     await list.focus();
     expect(await list.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // Once the view has cards beyond both its edges, scrolling reuses the cards drawn: it
+    // builds and removes none. Assistive technology gets the drawn cards in the list's
+    // order, whatever their order in the page.
+    const built = await list.evaluate(async (el) => {
+      const nextFrame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const positions = () =>
+        [...el.querySelectorAll('[data-testid="ranking-card"]')].map((card) =>
+          Number(card.getAttribute('data-position')),
+        );
+      const scrollOn = async (steps: number) => {
+        for (let step = 0; step < steps; step += 1) {
+          el.scrollBy({ top: 37 });
+          await nextFrame();
+        }
+      };
+      // The places are the most cards drawn at once: away from the top, at every offset
+      // within a card's height.
+      el.scrollBy({ top: 400 });
+      for (let frame = 0; frame < 120 && Math.min(...positions()) === 1; frame += 1) {
+        await nextFrame();
+      }
+      await scrollOn(4);
+      let changes = 0;
+      const watch = new MutationObserver((records) => {
+        for (const record of records) {
+          changes += record.addedNodes.length + record.removedNodes.length;
+        }
+      });
+      watch.observe(el, { childList: true, subtree: true });
+      await scrollOn(40);
+      watch.disconnect();
+      return changes;
+    });
+    expect(built).toBe(0);
+    const heard = await spokenListItems(page, 'Peringkat literasi');
+    const drawn = await drawnRankingCards(page);
+    expect(heard.length).toBe(drawn.length);
+    expect(heard).toEqual(drawn.map((card) => `${card.rank} ${card.name} ${card.score}`));
+    expect(drawn[0]!.position).toBeGreaterThan(1);
     await page.keyboard.press('End');
     await expect
       .poll(async () => (await drawnRankingCards(page)).at(-1)?.position, { timeout: UI_TIMEOUT })
@@ -218,7 +308,7 @@ describe('literacy ranking', () => {
     });
     // The last card scrolls clear of the floating tab bar.
     const cardBottom = await onScreen(page, 'ranking-card')
-      .last()
+      .and(page.locator(`[data-position="${MEMBERS}"]`))
       .evaluate((el) => el.getBoundingClientRect().bottom);
     const barTop = await onScreen(page, 'main-bar').evaluate(
       (el) => el.getBoundingClientRect().top,

@@ -48,3 +48,46 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(serious, `accessibility of ${what}`).toEqual([]);
 }
+
+interface AxNode {
+  nodeId: string;
+  ignored?: boolean;
+  role?: { value?: string };
+  name?: { value?: string };
+  childIds?: string[];
+}
+
+/**
+ * What assistive technology gets of the list named `listName`, as Chromium's own
+ * accessibility tree has it: the text of each of its items, in the tree's order.
+ */
+export async function spokenListItems(page: Page, listName: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const list = nodes.find(
+      (node) => node.role?.value === 'list' && node.name?.value === listName && !node.ignored,
+    );
+    if (list === undefined)
+      throw new Error(`No list named "${listName}" in the accessibility tree`);
+    const items: AxNode[] = [];
+    const texts: string[] = [];
+    const findItems = (node: AxNode) => {
+      if (node.role?.value === 'listitem') items.push(node);
+      else for (const id of node.childIds ?? []) findItems(byId.get(id)!);
+    };
+    const collectText = (node: AxNode) => {
+      if (node.role?.value === 'StaticText') texts.push(node.name?.value ?? '');
+      else for (const id of node.childIds ?? []) collectText(byId.get(id)!);
+    };
+    findItems(list);
+    return items.map((item) => {
+      texts.length = 0;
+      collectText(item);
+      return texts.join(' ');
+    });
+  } finally {
+    await cdp.detach();
+  }
+}

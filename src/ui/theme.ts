@@ -12,6 +12,7 @@ export const CARD_RADIUS_PX = 20;
 export const CARD_SHADOW =
   '0px 3px 3px -2px rgba(0,0,0,0.2), 0px 3px 4px 0px rgba(0,0,0,0.14), 0px 1px 8px 0px rgba(0,0,0,0.12)';
 export const SUCCESS_GREEN = '#2E7D32';
+export const TROPHY_ORANGE = '#FF9800';
 
 /**
  * The app's colours as Ionic's CSS variables: the Material 3 tonal palette of the seed
@@ -93,8 +94,6 @@ export function themeVariables(): Record<string, string> {
     '--pustara-deep-red': '#c62828',
     '--pustara-dark-red': '#d32f2f',
     '--pustara-pale-red': '#ffebee',
-    // Trophies.
-    '--pustara-orange': '#ff9800',
     // The profile's icons and avatar.
     '--pustara-bright-blue': '#1976d2',
     // The avatar's ring.
