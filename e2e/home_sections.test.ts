@@ -163,10 +163,15 @@ describe('the news and the donations', () => {
     await expect.poll(() => onScreen(page, 'review-card').count()).toBeGreaterThan(0);
     expect(await onScreen(page, 'news-carousel').count()).toBe(0);
     // The donation row is followed straight by the reviews' heading.
-    const next = await onScreen(page, 'donation-row').evaluate(
-      (row) => row.nextElementSibling?.getAttribute('data-testid') ?? null,
+    const order = await onScreen(page, 'home-content').evaluate((body) =>
+      [...body.querySelectorAll('.home-section > [data-testid]')].map((el) =>
+        el.getAttribute('data-testid'),
+      ),
     );
-    expect(next).toBe('heading-reviews');
+    expect(order.slice(order.indexOf('donation-row'), order.indexOf('donation-row') + 2)).toEqual([
+      'donation-row',
+      'heading-reviews',
+    ]);
   });
 
   it('keeps the books when the donations, news and reviews cannot be read', async () => {

@@ -102,11 +102,10 @@ export function useScreenShown(): ScreenShown {
 export function useCanGoBack(): boolean {
   const { stack } = useInternals();
   const pageId = useContext(PageContext);
-  const index = useSyncExternalStore(
+  return useSyncExternalStore(
     (listener) => stack.subscribe(listener),
-    () => (pageId === null ? -1 : stack.indexOf(pageId)),
+    () => pageId !== null && stack.hasScreenBeneath(pageId),
   );
-  return index > 0;
 }
 
 /**

@@ -86,6 +86,25 @@ describe('ScreenStack', () => {
     expect(stack.pages.some((p) => p.id === detail)).toBe(false);
   });
 
+  it('tells which pages have a screen beneath, and a leaving page keeps what it had', () => {
+    const stack = startedWith('login');
+    const login = stack.top()!.id;
+    expect(stack.hasScreenBeneath(login)).toBe(false);
+    stack.replace(() => 'main');
+    const main = stack.top()!.id;
+    // The login screen stays beneath the main screen for its transition, with no way back.
+    expect([stack.hasScreenBeneath(login), stack.hasScreenBeneath(main)]).toEqual([false, false]);
+    stack.entered(main);
+    void stack.push(() => 'about');
+    const about = stack.top()!.id;
+    expect(stack.hasScreenBeneath(about)).toBe(true);
+    stack.pop(undefined);
+    // Closing, the popped page still has its way back; the one beneath has none.
+    expect([stack.hasScreenBeneath(about), stack.hasScreenBeneath(main)]).toEqual([true, false]);
+    stack.left(about);
+    expect(stack.hasScreenBeneath(about)).toBe(false);
+  });
+
   it('hides a page only once a page above it has entered, and shows it again when that one pops', () => {
     const stack = startedWith('main');
     const main = stack.top()!.id;

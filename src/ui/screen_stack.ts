@@ -139,6 +139,18 @@ export class ScreenStack<E> {
     if (this.pagesNow.length !== before) this.changed();
   }
 
+  /**
+   * Whether the page has a screen beneath it to go back to. A page that is leaving (its
+   * closing transition, or beneath the screen that replaced it) keeps what it had, so
+   * that it does not change in its last frames.
+   */
+  hasScreenBeneath(id: number): boolean {
+    const at = this.pagesNow.findIndex((p) => p.id === id);
+    const page = this.pagesNow[at];
+    if (!page) return false;
+    return page.status === 'active' ? this.indexOf(id) > 0 : at > 0;
+  }
+
   /** Whether the page is hidden by an entered page on the stack above it. */
   isCovered(id: number): boolean {
     const at = this.pagesNow.findIndex((p) => p.id === id);

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Glyph } from '../../components/glyph';
 import { book as bookIcon, podium, search, wallet } from 'ionicons/icons';
 import { HOME_COLOURS } from '../../ui/fixed_colours';
 import { QuickMenu } from './home_sections';
@@ -36,12 +37,12 @@ export const HomeHeader = memo(function HomeHeader(
         </div>
         <div className="home-pills">
           <span className="home-pill" data-testid="credit-pill">
-            <IonIcon icon={wallet} aria-hidden="true" className="home-pill-icon" />
+            <Glyph icon={wallet} className="home-pill-icon" />
             <span className="home-hidden-label">Kredit </span>
             <span data-testid="credit-value">{props.credits}</span>
           </span>
           <span className="home-pill" data-testid="rank-pill">
-            <IonIcon icon={podium} aria-hidden="true" className="home-pill-icon" />
+            <Glyph icon={podium} className="home-pill-icon" />
             <span className="home-hidden-label">Peringkat </span>
             <span data-testid="rank-value">{'#' + props.rank}</span>
           </span>
@@ -49,7 +50,7 @@ export const HomeHeader = memo(function HomeHeader(
       </div>
       <div className="home-loans" data-testid="loans-card">
         <span className="home-loans-icon" style={{ background: HOME_COLOURS.loansIconSquare }}>
-          <IonIcon icon={bookIcon} aria-hidden="true" />
+          <Glyph icon={bookIcon} />
         </span>
         <div className="home-loans-text">
           <span className="home-loans-label">Buku Dipinjam</span>
@@ -68,7 +69,7 @@ export const HomeHeader = memo(function HomeHeader(
       </div>
       {/* A plain field: the toolkit's search bar redraws itself on every key. */}
       <label className="home-search" data-testid="home-search">
-        <IonIcon icon={search} aria-hidden="true" className="home-search-icon" />
+        <Glyph icon={search} className="home-search-icon" />
         <input
           className="home-search-input"
           type="text"

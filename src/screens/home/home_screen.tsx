@@ -14,6 +14,7 @@ import { StateView } from '../../components/state_view';
 import { useLoad } from '../../components/use_load';
 import { useNavigation } from '../../ui/navigation';
 import { PageRoot } from '../../ui/page_root';
+import { InParts } from '../../ui/in_parts';
 import { DetailScreen } from '../detail/detail_screen';
 import { DonationDetailScreen } from '../donation/donation_detail_screen';
 import { MyBookScreen } from '../my_book/my_book_screen';
@@ -145,53 +146,60 @@ export function HomeScreen(): JSX.Element {
       </IonRefresher>
       {/* At least as tall as the screen, so that a short page can be pulled too. */}
       <div className="home-body" data-testid="home-content">
-        <HomeHeader
-          userName={Session.userName}
-          credits={Session.credits.toString()}
-          rank={Session.rank.toString()}
-          loans={Session.borrowedBooks.length}
-          onOpenLoans={openLoans}
-          onSearch={books.searchBook}
-          onOpenEntry={openEntry}
-        />
-
-        <SectionHeading
-          icon={flame}
-          colour={HOME_COLOURS.heading.trending}
-          title="Buku Trending"
-          testId="heading-trending"
-        />
-        <TrendingRow books={trending} onOpen={openTrending} />
-
-        {/* Below the first screen: laid out only when scrolled near. */}
-        <div className="home-lower">
-          <SectionHeading
-            icon={handHeart}
-            colour={HOME_COLOURS.heading.donations}
-            title="Koleksi Lainnya"
-            testId="heading-donations"
+        {/* In reading order, a part per task: at once, the page took one task of over
+            200 ms on a phone with a slow CPU. */}
+        <InParts>
+          <HomeHeader
+            userName={Session.userName}
+            credits={Session.credits.toString()}
+            rank={Session.rank.toString()}
+            loans={Session.borrowedBooks.length}
+            onOpenLoans={openLoans}
+            onSearch={books.searchBook}
+            onOpenEntry={openEntry}
           />
-          <DonationRow donations={donations.value ?? []} onOpen={openDonation} />
-
-          {newsItems.length > 0 && <NewsCarousel news={newsItems} onOpen={openNews} />}
-
-          <SectionHeading
-            icon={star}
-            colour={HOME_COLOURS.heading.reviews}
-            title="Ulasan Pengguna"
-            testId="heading-reviews"
-          />
-          <ReviewRow reviews={reviews.value ?? []} />
-
-          <SectionHeading
-            icon={bookOutline}
-            colour={HOME_COLOURS.heading.popular}
-            title="Koleksi Terpopuler"
-            subtitle="Pilihan bacaan unggulan untuk Anda"
-            testId="heading-popular"
-          />
-          <BookGrid books={grid} onOpen={openGrid} />
-        </div>
+          <section className="home-section">
+            <SectionHeading
+              icon={flame}
+              colour={HOME_COLOURS.heading.trending}
+              title="Buku Trending"
+              testId="heading-trending"
+            />
+            <TrendingRow books={trending} onOpen={openTrending} />
+          </section>
+          {/* Below the first screen: laid out only when scrolled near. */}
+          <div className="home-lower">
+            <InParts>
+              <section className="home-section">
+                <SectionHeading
+                  icon={handHeart}
+                  colour={HOME_COLOURS.heading.donations}
+                  title="Koleksi Lainnya"
+                  testId="heading-donations"
+                />
+                <DonationRow donations={donations.value ?? []} onOpen={openDonation} />
+                {newsItems.length > 0 && <NewsCarousel news={newsItems} onOpen={openNews} />}
+              </section>
+              <section className="home-section">
+                <SectionHeading
+                  icon={star}
+                  colour={HOME_COLOURS.heading.reviews}
+                  title="Ulasan Pengguna"
+                  testId="heading-reviews"
+                />
+                <ReviewRow reviews={reviews.value ?? []} />
+                <SectionHeading
+                  icon={bookOutline}
+                  colour={HOME_COLOURS.heading.popular}
+                  title="Koleksi Terpopuler"
+                  subtitle="Pilihan bacaan unggulan untuk Anda"
+                  testId="heading-popular"
+                />
+                <BookGrid books={grid} onOpen={openGrid} />
+              </section>
+            </InParts>
+          </div>
+        </InParts>
       </div>
     </PageRoot>
   );

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Glyph } from '../../components/glyph';
 import { book as bookIcon, eye, person, star } from 'ionicons/icons';
 import type { Book } from '../../models/book';
 import type { Donation } from '../../models/donation';
@@ -24,7 +24,7 @@ export function SectionHeading(props: {
   return (
     <div className="home-heading" data-testid={props.testId}>
       <h2 className="home-heading-title">
-        <IonIcon icon={props.icon} aria-hidden="true" style={{ color: props.colour }} />
+        <Glyph icon={props.icon} style={{ color: props.colour }} />
         <span>{props.title}</span>
       </h2>
       {props.subtitle !== undefined && <p className="home-heading-subtitle">{props.subtitle}</p>}
@@ -48,7 +48,7 @@ export const QuickMenu = memo(function QuickMenu(props: {
             onClick={() => props.onOpen(entry)}
           >
             <span className="home-quick-square" style={{ background: colours.tile }}>
-              <IonIcon icon={entry.icon} aria-hidden="true" style={{ color: colours.colour }} />
+              <Glyph icon={entry.icon} style={{ color: colours.colour }} />
             </span>
             <span className="home-quick-label">{entry.label}</span>
           </button>
@@ -111,11 +111,11 @@ export const TrendingRow = memo(function TrendingRow(props: {
           <span className="home-trending-description">{book.description}</span>
           <span className="home-trending-figures">
             <span data-testid="trending-views">
-              <IonIcon icon={eye} aria-hidden="true" />
+              <Glyph icon={eye} />
               {' ' + book.views.toString()}
             </span>
             <span data-testid="trending-rating">
-              <IonIcon icon={star} aria-hidden="true" className="home-star" />
+              <Glyph icon={star} className="home-star" />
               {' ' + ratingText(book.rating)}
             </span>
           </span>
@@ -206,7 +206,7 @@ export const ReviewRow = memo(function ReviewRow(props: {
         <div key={index} className="home-card home-review-card" data-testid="review-card">
           <div className="home-review-top">
             <span className="home-review-avatar" aria-hidden="true">
-              <IonIcon icon={person} />
+              <Glyph icon={person} />
             </span>
             <span className="home-review-who" data-testid="review-who">
               {review.reviewerName + '\n📚 ' + review.bookTitle}
@@ -257,11 +257,11 @@ export const BookGrid = memo(function BookGrid(props: {
           <Chip tone="pale-blue">{book.genre}</Chip>
           <span className="home-grid-figures">
             <span data-testid="grid-views">
-              <IonIcon icon={eye} aria-hidden="true" className="home-grey-icon" />
+              <Glyph icon={eye} className="home-grey-icon" />
               {book.views.toString()}
             </span>
             <span data-testid="grid-rating">
-              <IonIcon icon={star} aria-hidden="true" className="home-star" />
+              <Glyph icon={star} className="home-star" />
               {ratingText(book.rating)}
             </span>
           </span>
