@@ -2,6 +2,7 @@ import {
   createContext,
   memo,
   startTransition,
+  useDeferredValue,
   useCallback,
   useContext,
   useEffect,
@@ -232,16 +233,25 @@ function PageView({
     return playTransition(el, 'out', () => stack.left(page.id));
   }, [page.status, page.id, stack]);
 
+  // A page stops being shown, and is covered, at once; it is uncovered and shown again
+  // (as the page above it closes) a render later, in a task of its own: making a whole
+  // screen visible and usable again restyles all its elements, which on a slow phone
+  // should not add to the task of the tap that closed the page above.
+  const shownBefore = useDeferredValue(shown);
+  const coveredBefore = useDeferredValue(covered);
+  const shownNow = shown && shownBefore;
+  const coveredNow = covered || coveredBefore;
+
   const classes = ['ion-page', 'pustara-page'];
-  if (covered) classes.push('pustara-page-covered');
+  if (coveredNow) classes.push('pustara-page-covered');
   return (
     <div
       ref={ref}
       className={classes.join(' ')}
       data-testid="screen"
-      data-shown={shown ? 'true' : 'false'}
-      aria-hidden={shown ? undefined : true}
-      inert={!shown}
+      data-shown={shownNow ? 'true' : 'false'}
+      aria-hidden={shownNow ? undefined : true}
+      inert={!shownNow}
       // Not drawn until built: its transition brings it in from (almost) transparent.
       style={built ? undefined : { opacity: 0 }}
     >
