@@ -381,6 +381,52 @@ describe('profile', () => {
     },
   );
 
+  it('a closing screen takes no tap from the moment its back button is tapped, and the profile beneath is left as it is', async () => {
+    const { page } = await openPhone();
+    await openProfile(page, RAFI);
+    // Opening and closing a screen above the profile draws nothing of the profile anew.
+    await onScreen(page, 'tab-page-5').evaluate((tabPage) => {
+      const changes: string[] = [];
+      // The toolkit marks the tapped entry as pressed or focused: that is the tap, not a drawing.
+      const states = /\s*\bion-(activated|focused)\b/g;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const now = r.attributeName && (r.target as Element).getAttribute(r.attributeName);
+          const sameClasses =
+            r.attributeName === 'class' &&
+            now?.replace(states, '') === r.oldValue?.replace(states, '');
+          if (!sameClasses) {
+            changes.push(`${(r.target as Element).tagName} ${r.attributeName ?? 'children'}`);
+          }
+        }
+      }).observe(tabPage, {
+        attributes: true,
+        attributeOldValue: true,
+        childList: true,
+        subtree: true,
+      });
+      (window as unknown as { __profileChanges: string[] }).__profileChanges = changes;
+    });
+    await tap(page, 'menu-tentang');
+    await waitForScreen(page, 'about-screen');
+    const hit = await onScreen(page, 'back-button').evaluate(async (button) => {
+      const leaving = button.closest('[data-testid="screen"]')!;
+      const box = button.getBoundingClientRect();
+      (button as HTMLElement).click();
+      // The tap's own update is drawn; anything later is not yet.
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+      const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return { underLeaving: under !== null && leaving.contains(under) };
+    });
+    expect(hit.underLeaving).toBe(false);
+    await expectBackOnProfile(page);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __profileChanges: string[] }).__profileChanges,
+      ),
+    ).toEqual([]);
+  });
+
   it('the browser back action and the hardware back button pop a pushed screen', async () => {
     const phone = await openPhone();
     const { page } = phone;

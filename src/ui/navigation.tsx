@@ -234,9 +234,10 @@ function PageView({
   }, [page.status, page.id, stack]);
 
   // A page stops being shown, and is covered, at once; it is uncovered and shown again
-  // (as the page above it closes) a render later, in a task of its own: making a whole
-  // screen visible and usable again restyles all its elements, which on a slow phone
-  // should not add to the task of the tap that closed the page above.
+  // (as the page above it closes) a render later, in a task of its own. Making a page
+  // inert, or usable again, restyles every element in it, so that too comes a render
+  // later; meanwhile a page that is not shown takes no taps. On a slow phone, restyling
+  // a whole screen should not add to the task of the tap that closed or opened a page.
   const shownBefore = useDeferredValue(shown);
   const coveredBefore = useDeferredValue(covered);
   const shownNow = shown && shownBefore;
@@ -244,6 +245,7 @@ function PageView({
 
   const classes = ['ion-page', 'pustara-page'];
   if (coveredNow) classes.push('pustara-page-covered');
+  if (!shownNow) classes.push('pustara-page-inactive');
   return (
     <div
       ref={ref}
@@ -251,7 +253,7 @@ function PageView({
       data-testid="screen"
       data-shown={shownNow ? 'true' : 'false'}
       aria-hidden={shownNow ? undefined : true}
-      inert={!shownNow}
+      inert={!shownBefore}
       // Not drawn until built: its transition brings it in from (almost) transparent.
       style={built ? undefined : { opacity: 0 }}
     >

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useState, type JSX } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, type JSX } from 'react';
 import { IonIcon } from '@ionic/react';
 import { ErrorBoundary, FaultPage } from '../../ui/error_boundary';
 import { setMessageLift } from '../../ui/messages';
@@ -22,8 +22,8 @@ export function MainScreen(): JSX.Element {
   // render of its own that gives way to input, so that on a slow phone the tap and the
   // building of a heavy tab screen do not make one long task.
   const builtIndex = useDeferredValue(selectedIndex);
-  const TabScreen = (MAIN_TABS[builtIndex] ?? MAIN_TABS[0]!).Screen;
   const { isShown: shown } = useScreenShown();
+  const restart = useCallback(() => setAttempt((n) => n + 1), []);
 
   useEffect(() => {
     if (!shown) return;
@@ -34,20 +34,7 @@ export function MainScreen(): JSX.Element {
   return (
     <div className="main-screen" data-testid="main-screen">
       {/* Keyed by index: a new index is a new screen, with nothing kept from before. */}
-      <div
-        className="ion-page main-tab"
-        key={`${builtIndex}:${attempt}`}
-        data-testid={`tab-page-${builtIndex}`}
-      >
-        {/* A fault in one tab screen leaves the bar usable. */}
-        <ErrorBoundary
-          fallback={
-            <FaultPage actionLabel="Mulai ulang" onAction={() => setAttempt((n) => n + 1)} />
-          }
-        >
-          <TabScreen />
-        </ErrorBoundary>
-      </div>
+      <TabPage key={`${builtIndex}:${attempt}`} index={builtIndex} onRestart={restart} />
       <nav className="main-bar" role="tablist" aria-label="Navigasi utama" data-testid="main-bar">
         {MAIN_TABS.map((tab, index) => {
           const selected = index === selectedIndex;
@@ -86,3 +73,21 @@ export function MainScreen(): JSX.Element {
     </div>
   );
 }
+
+/**
+ * The shown tab's screen. Drawn again only when the tab changes, not when the main screen
+ * is covered or shown again: a tab screen drawn anew sets every toolkit component's
+ * properties again, and the toolkit restyles them, in the task of the tap that opened or
+ * closed a screen above.
+ */
+const TabPage = memo(function TabPage(props: { index: number; onRestart: () => void }) {
+  const TabScreen = (MAIN_TABS[props.index] ?? MAIN_TABS[0]!).Screen;
+  return (
+    <div className="ion-page main-tab" data-testid={`tab-page-${props.index}`}>
+      {/* A fault in one tab screen leaves the bar usable. */}
+      <ErrorBoundary fallback={<FaultPage actionLabel="Mulai ulang" onAction={props.onRestart} />}>
+        <TabScreen />
+      </ErrorBoundary>
+    </div>
+  );
+});
