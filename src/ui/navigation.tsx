@@ -236,8 +236,9 @@ function PageView({
   // A page stops being shown, and is covered, at once; it is uncovered and shown again
   // (as the page above it closes) a render later, in a task of its own. Making a page
   // inert, or usable again, restyles every element in it, so that too comes a render
-  // later; meanwhile a page that is not shown takes no taps. On a slow phone, restyling
-  // a whole screen should not add to the task of the tap that closed or opened a page.
+  // later. Meanwhile a page that is leaving takes no taps, and one beneath a new page
+  // gets none: the new page lies over it from the start. On a slow phone, restyling a
+  // whole screen should not add to the task of the tap that closed or opened a page.
   const shownBefore = useDeferredValue(shown);
   const coveredBefore = useDeferredValue(covered);
   const shownNow = shown && shownBefore;
@@ -245,7 +246,7 @@ function PageView({
 
   const classes = ['ion-page', 'pustara-page'];
   if (coveredNow) classes.push('pustara-page-covered');
-  if (!shownNow) classes.push('pustara-page-inactive');
+  if (page.status !== 'active') classes.push('pustara-page-leaving');
   return (
     <div
       ref={ref}
