@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   computedColour,
   drawnText,
@@ -385,28 +385,7 @@ describe('profile', () => {
     const { page } = await openPhone();
     await openProfile(page, RAFI);
     // Opening and closing a screen above the profile draws nothing of the profile anew.
-    await onScreen(page, 'tab-page-5').evaluate((tabPage) => {
-      const changes: string[] = [];
-      // The toolkit marks the tapped entry as pressed or focused: that is the tap, not a drawing.
-      const states = /\s*\bion-(activated|focused)\b/g;
-      new MutationObserver((records) => {
-        for (const r of records) {
-          const now = r.attributeName && (r.target as Element).getAttribute(r.attributeName);
-          const sameClasses =
-            r.attributeName === 'class' &&
-            now?.replace(states, '') === r.oldValue?.replace(states, '');
-          if (!sameClasses) {
-            changes.push(`${(r.target as Element).tagName} ${r.attributeName ?? 'children'}`);
-          }
-        }
-      }).observe(tabPage, {
-        attributes: true,
-        attributeOldValue: true,
-        childList: true,
-        subtree: true,
-      });
-      (window as unknown as { __profileChanges: string[] }).__profileChanges = changes;
-    });
+    const profileChanges = await watchDrawing(page, onScreen(page, 'tab-page-5'));
     await tap(page, 'menu-tentang');
     await waitForScreen(page, 'about-screen');
     const hit = await onScreen(page, 'back-button').evaluate(async (button) => {
@@ -420,11 +399,21 @@ describe('profile', () => {
     });
     expect(hit.underLeaving).toBe(false);
     await expectBackOnProfile(page);
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { __profileChanges: string[] }).__profileChanges,
-      ),
-    ).toEqual([]);
+    expect(await profileChanges()).toEqual([]);
+  });
+
+  it('a screen that closes is not drawn again on its way out', async () => {
+    const { page } = await openPhone();
+    await openProfile(page, RAFI);
+    await tap(page, 'menu-donasi');
+    await waitForScreen(page, 'donation-screen');
+    await onScreen(page, 'donation-submit').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    const leaving = page.locator('[data-testid="screen"][data-shown="true"]');
+    const content = leaving.locator('[data-testid="donation-screen"]');
+    const changes = await watchDrawing(page, content);
+    await tap(page, 'back-button');
+    await expectBackOnProfile(page);
+    expect(await changes()).toEqual([]);
   });
 
   it('the browser back action and the hardware back button pop a pushed screen', async () => {
@@ -454,6 +443,32 @@ describe('profile', () => {
     expect(await onScreen(page, 'profile-screen').isVisible()).toBe(true);
   });
 });
+
+/**
+ * Records what is drawn anew inside `root` from now on (attributes and children), apart
+ * from the toolkit marking a tapped element as pressed or focused. Gives a reader of the
+ * records so far.
+ */
+async function watchDrawing(page: Page, root: Locator): Promise<() => Promise<string[]>> {
+  const key = `__drawn${Math.random().toString(36).slice(2)}`;
+  await root.evaluate((el, key) => {
+    const changes: string[] = [];
+    const states = /\s*\bion-(activated|focused)\b/g;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const now = r.attributeName && (r.target as Element).getAttribute(r.attributeName);
+        const sameClasses =
+          r.attributeName === 'class' &&
+          now?.replace(states, '') === r.oldValue?.replace(states, '');
+        if (!sameClasses) {
+          changes.push(`${(r.target as Element).tagName} ${r.attributeName ?? 'children'}`);
+        }
+      }
+    }).observe(el, { attributes: true, attributeOldValue: true, childList: true, subtree: true });
+    (window as unknown as Record<string, string[]>)[key] = changes;
+  }, key);
+  return () => page.evaluate((key) => (window as unknown as Record<string, string[]>)[key]!, key);
+}
 
 /** The icon an IonIcon draws: its `icon` (an ionicons or an app icon data URL). */
 async function iconOf(page: Page, selector: string): Promise<string | undefined> {

@@ -81,6 +81,21 @@ export interface ScreenShown {
 export function useScreenShown(): ScreenShown {
   const { stack } = useInternals();
   const pageId = useContext(PageContext);
+  const isShown = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => pageId !== null && stack.isTop(pageId),
+  );
+  return { isShown, stillShown: useStillShown() };
+}
+
+/**
+ * `stillShown` of `useScreenShown` alone, for a screen that only asks after an await:
+ * the screen is not drawn again when it is covered or closes (a screen drawn anew sets
+ * every toolkit component's properties again, in the task of the tap that closed it).
+ */
+export function useStillShown(): () => boolean {
+  const { stack } = useInternals();
+  const pageId = useContext(PageContext);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -88,15 +103,10 @@ export function useScreenShown(): ScreenShown {
       mounted.current = false;
     };
   }, []);
-  const isShown = useSyncExternalStore(
-    (listener) => stack.subscribe(listener),
-    () => pageId !== null && stack.isTop(pageId),
-  );
-  const stillShown = useCallback(
+  return useCallback(
     () => mounted.current && pageId !== null && stack.isTop(pageId),
     [pageId, stack],
   );
-  return { isShown, stillShown };
 }
 
 /** Whether the calling screen lies above another one, so that it can be popped. */

@@ -28,7 +28,7 @@ import { Stars } from '../../components/stars';
 import { useLoad } from '../../components/use_load';
 import { coverTransitionName } from '../../ui/cover_transition';
 import { showMessage } from '../../ui/messages';
-import { useNavigation, useScreenShown } from '../../ui/navigation';
+import { useNavigation, useStillShown } from '../../ui/navigation';
 import { PageRoot } from '../../ui/page_root';
 import { PdfScreen } from '../pdf/pdf_screen';
 import { ReviewDialog } from '../review/review_dialog';
@@ -49,7 +49,7 @@ const NO_REVIEWS: readonly BookReview[] = [];
 export function DetailScreen(props: { book: Book }): JSX.Element {
   const { book } = props;
   const navigation = useNavigation();
-  const isShown = useScreenShown().stillShown;
+  const isShown = useStillShown();
   // Bumped at every opening: the dialog starts afresh each time.
   const [reviewOpening, setReviewOpening] = useState<number | null>(null);
 

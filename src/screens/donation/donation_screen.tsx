@@ -18,7 +18,7 @@ import { isAccepted } from '../../services/server';
 import { pickGalleryImage, pickPdfDocument, type PickedFile } from '../../platform/pickers';
 import { handHeart, imageOff } from '../../ui/icons';
 import { showMessage } from '../../ui/messages';
-import { useNavigation, useScreenShown } from '../../ui/navigation';
+import { useNavigation, useStillShown } from '../../ui/navigation';
 import { PageRoot } from '../../ui/page_root';
 import { useSteps } from '../../ui/steps';
 import { DONATION_COLOURS } from '../../ui/fixed_colours';
@@ -150,7 +150,7 @@ export function DonationScreen(): JSX.Element {
   const [cover, setCover] = useState<PickedFile | null>(null);
   const [pdf, setPdf] = useState<PickedFile | null>(null);
   const navigation = useNavigation();
-  const isShown = useScreenShown().stillShown;
+  const isShown = useStillShown();
 
   // A cancelled choice keeps what was chosen before; a picker that fails changes nothing.
   const choose = async (

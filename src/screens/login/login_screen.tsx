@@ -6,7 +6,7 @@ import { debugLog } from '../../base/debug_log';
 import { describeError } from '../../base/service_error';
 import { showMessage } from '../../ui/messages';
 import { sessionScreens } from '../../ui/session_screens';
-import { useNavigation, useScreenShown } from '../../ui/navigation';
+import { useNavigation, useStillShown } from '../../ui/navigation';
 import { RegisterScreen } from '../register/register_screen';
 import { APP_DEVELOPED_BY, APP_VERSION_TEXT } from '../../config/app_facts';
 import { loginInputProblem } from './login_rules';
@@ -15,7 +15,7 @@ import './login_screen.css';
 /** E-mail and password; an accepted login makes the main screen the only screen. */
 export function LoginScreen(): JSX.Element {
   const navigation = useNavigation();
-  const { stillShown: isShown } = useScreenShown();
+  const isShown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 

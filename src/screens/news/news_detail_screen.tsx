@@ -9,7 +9,7 @@ import { NewsShareService } from '../../services/news_share_service';
 import { shareText } from '../../platform/share_sheet';
 import { imageOff } from '../../ui/icons';
 import { showMessage } from '../../ui/messages';
-import { useScreenShown } from '../../ui/navigation';
+import { useStillShown } from '../../ui/navigation';
 import { PageRoot } from '../../ui/page_root';
 import { NEWS_COLOURS } from '../../ui/fixed_colours';
 import { SHARE_THANKS, shareTextOf } from './news_share';
@@ -45,7 +45,7 @@ async function shareNews(news: News, isShown: () => boolean): Promise<void> {
 /** One news item with its picture and the share button. */
 export function NewsDetailScreen(props: { news: News }): JSX.Element {
   const { news } = props;
-  const isShown = useScreenShown().stillShown;
+  const isShown = useStillShown();
   return (
     <PageRoot testId="news-detail-screen" title="Berita">
       <div style={PAGE_COLOURS}>

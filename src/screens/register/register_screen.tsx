@@ -12,7 +12,7 @@ import { debugLog } from '../../base/debug_log';
 import { RegisterService } from '../../services/register_service';
 import { describeError } from '../../base/service_error';
 import { showMessage } from '../../ui/messages';
-import { useNavigation, useScreenShown } from '../../ui/navigation';
+import { useNavigation, useStillShown } from '../../ui/navigation';
 import { registerInputProblem, registerOutcome, type RegisterInput } from './register_rules';
 import '../login/account_form.css';
 import './register_screen.css';
@@ -56,7 +56,7 @@ const EMPTY: RegisterInput = { name: '', username: '', email: '', password: '', 
 /** A new member's account; an accepted registration goes back to the login screen. */
 export function RegisterScreen(): JSX.Element {
   const navigation = useNavigation();
-  const { stillShown: isShown } = useScreenShown();
+  const isShown = useStillShown();
   const [input, setInput] = useState<RegisterInput>(EMPTY);
 
   const register = async () => {

@@ -4,7 +4,7 @@ import { logError } from '../../base/debug_log';
 import { Session } from '../../config/session';
 import { ReviewService } from '../../services/review_service';
 import { showMessage } from '../../ui/messages';
-import { useScreenShown } from '../../ui/navigation';
+import { useStillShown } from '../../ui/navigation';
 import { FIRST_RATING, RATING_CHOICES, REVIEW_SENT, ratingLabel, reviewStep } from './review_rules';
 import './review_dialog.css';
 
@@ -17,7 +17,7 @@ export function ReviewDialog(props: { bookId: bigint; onClosed: () => void }): J
   const [open, setOpen] = useState(true);
   const [selectedRating, setSelectedRating] = useState(FIRST_RATING);
   const [text, setText] = useState('');
-  const isPageShown = useScreenShown().stillShown;
+  const isPageShown = useStillShown();
   const dialogShown = useRef(true);
 
   useEffect(

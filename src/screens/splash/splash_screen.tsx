@@ -1,6 +1,6 @@
 import { useEffect, type JSX } from 'react';
 import { IonContent } from '@ionic/react';
-import { useNavigation, useScreenShown } from '../../ui/navigation';
+import { useNavigation, useStillShown } from '../../ui/navigation';
 import { sessionScreens } from '../../ui/session_screens';
 import './splash_screen.css';
 
@@ -9,7 +9,7 @@ export const SPLASH_MS = 3000;
 /** The first screen: picture, motto and name for three seconds, then the login. */
 export function SplashScreen(): JSX.Element {
   const navigation = useNavigation();
-  const { stillShown: isShown } = useScreenShown();
+  const isShown = useStillShown();
 
   useEffect(() => {
     // One shot, never cancelled: if the splash has gone meanwhile, the end changes nothing.
