@@ -1,28 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { reactRootPerTest } from '../base/test_support/react_root';
 import { FallbackImage } from './fallback_image';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const drawing = reactRootPerTest();
 
 function draw(src: string): void {
   act(() =>
-    root.render(
+    drawing.root.render(
       <FallbackImage
         src={src}
         alt="Sampul Laskar Pelangi"
@@ -34,7 +20,7 @@ function draw(src: string): void {
 }
 
 function shown(): Element {
-  const element = container.querySelector('[data-testid="cover"]');
+  const element = drawing.container.querySelector('[data-testid="cover"]');
   if (!element) throw new Error('nothing drawn');
   return element;
 }
@@ -54,7 +40,7 @@ describe('FallbackImage', () => {
     expect(shown().tagName).toBe('DIV');
     expect(shown().getAttribute('role')).toBe('img');
     expect(shown().getAttribute('aria-label')).toBe('Sampul Laskar Pelangi');
-    expect(container.querySelector('[data-testid="cover-fallback"]')).not.toBeNull();
+    expect(drawing.container.querySelector('[data-testid="cover-fallback"]')).not.toBeNull();
   });
 
   it('tries a new address afresh after a failure', () => {
@@ -63,7 +49,7 @@ describe('FallbackImage', () => {
     draw('https://perpus.test/covers/b.jpg');
     expect(shown().tagName).toBe('IMG');
     expect(shown().getAttribute('src')).toBe('https://perpus.test/covers/b.jpg');
-    expect(container.querySelector('[data-testid="cover-fallback"]')).toBeNull();
+    expect(drawing.container.querySelector('[data-testid="cover-fallback"]')).toBeNull();
   });
 
   it('keeps the fallback when the same address is drawn again', () => {

@@ -1,26 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { reactRootPerTest } from '../base/test_support/react_root';
 import { bookOutline, wallet } from 'ionicons/icons';
 import { handHeart } from '../ui/icons';
 import { Glyph } from './glyph';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const drawing = reactRootPerTest();
 
 /** The SVG of an icon address, read as the toolkit's icon element reads it. */
 function svgOf(icon: string): SVGSVGElement {
@@ -41,9 +27,9 @@ describe('Glyph', () => {
     ['an outlined ionicon, with its stroke classes', bookOutline],
     ["one of the app's own icons (double quotes)", handHeart],
   ])('draws the drawing of %s, and only it', (_, icon) => {
-    act(() => root.render(<Glyph icon={icon} className="home-pill-icon" />));
-    const drawn = container.querySelector('svg')!;
-    expect(container.children).toHaveLength(1);
+    act(() => drawing.root.render(<Glyph icon={icon} className="home-pill-icon" />));
+    const drawn = drawing.container.querySelector('svg')!;
+    expect(drawing.container.children).toHaveLength(1);
     const source = svgOf(icon);
     expect(shapes(drawn)).toEqual(shapes(source));
     expect(shapes(drawn).length).toBeGreaterThan(0);
@@ -55,7 +41,7 @@ describe('Glyph', () => {
   });
 
   it('keeps the colour it is given', () => {
-    act(() => root.render(<Glyph icon={wallet} style={{ color: 'rgb(1, 2, 3)' }} />));
-    expect(container.querySelector('svg')!.style.color).toBe('rgb(1, 2, 3)');
+    act(() => drawing.root.render(<Glyph icon={wallet} style={{ color: 'rgb(1, 2, 3)' }} />));
+    expect(drawing.container.querySelector('svg')!.style.color).toBe('rgb(1, 2, 3)');
   });
 });
