@@ -4,7 +4,7 @@
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BodyTooLarge, json, readBody, type JsonValue, type Reply } from './http_kit';
@@ -91,6 +91,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
    * the idle ones are closed when it is set, and every answer closes its own. The request
    * it drops has then come on a connection opened for it, which no client sends again.
    */
+  /** How many requests each connection has brought. */
+  const requestsOn = new WeakMap<Socket, number>();
   const answer = (req: IncomingMessage, res: ServerResponse, reply: Reply): void =>
     send(req, res, reply, controls?.dropWaiting() === true);
 
@@ -156,6 +158,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
 
     let record: RequestRecord | undefined;
+    const earlier = requestsOn.get(req.socket) ?? 0;
+    requestsOn.set(req.socket, earlier + 1);
+    if (
+      controls &&
+      earlier > 0 &&
+      controls.peek(method, url.pathname, url.search)?.closeConnection === true
+    ) {
+      // A drop on a connection kept alive from an earlier answer: the browser would send
+      // the request again on another connection, unseen. The connection closes unread,
+      // and the drop waits for the request on a connection opened for it.
+      req.socket.destroy();
+      return;
+    }
     if (controls && !url.pathname.startsWith('/__test/')) {
       record = {
         at: new Date().toISOString(),
