@@ -2,8 +2,8 @@
  * The ranking tab with a very long ranking, in Chromium with the CPU slowed four times on
  * a phone-sized screen, against the demo server: how long from the tap on the tab until
  * the first cards are drawn (and how much of it after the answer arrived), how many DOM
- * nodes the page then holds, and the frame rate while a script scrolls the list to its
- * end. Beside it the same figures for the list as it was before windowing (every card
+ * nodes the page then holds, and the frame rate of a flick and of the wheel taking the
+ * list from its top to its end, with the share of frames that showed cards. Beside it the same figures for the list as it was before windowing (every card
  * drawn), built from git at its largest size that still finishes in reasonable time. A
  * benchmark, not a test: it fails nothing.
  *
@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startDemoServer } from '../demo_server/server';
 import { PROJECT_ROOT, buildTestApp } from '../e2e/harness/app_build';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium_path';
@@ -43,11 +43,15 @@ interface Figures {
   /** Frames a second while the list moves at a fast finger's speed from the top. */
   flingFps: number;
   flingWorstFrameMs: number;
-  /** While the list goes from its top to its end in SCROLL_MS: a new window every frame. */
+  /** The share of the flick's frames whose view showed cards. */
+  flingWithCards: number;
+  /** While the wheel takes the list from its top to its end in SCROLL_MS: a new view every frame. */
   frames: number;
   fps: number;
   /** The longest gap between two frames while scrolling. */
   worstFrameMs: number;
+  /** The share of those frames whose view showed cards. */
+  withCards: number;
   reachedEnd: boolean;
 }
 
@@ -147,14 +151,15 @@ async function measure(
         domNodes: document.getElementsByTagName('*').length,
       };
     });
-    const fling = await scroll(page, FLING_PX_PER_S);
-    const scrolled = await scroll(page, null);
+    const fling = await flick(page);
+    const scrolled = await sweep(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       entries,
       ...drawn,
       flingFps: fling.fps,
       flingWorstFrameMs: fling.worstFrameMs,
+      flingWithCards: fling.withCards,
       ...scrolled,
     };
   } finally {
@@ -163,67 +168,128 @@ async function measure(
 }
 
 /**
- * Scrolls the ranking from its top, one step per frame, for SCROLL_MS: at `speed` pixels a
- * second, or (speed null) in even steps all the way to its end. Counts the frames and
- * tells whether the last card shows at the end. Plain JavaScript in a string: the
+ * In the page, before a scroll: the list's scroller (the windowed list scrolls by itself,
+ * the list before it scrolled with the page), put at its top, and a watch that counts
+ * frames and, in each, whether the middle of the list shows a card. Two points 20 px apart
+ * are looked at, as the gap between two cards is 16 px. Plain JavaScript in a string: the
  * compiler's helpers do not exist in the page.
  */
-const SCROLL = `(async (durationMs, speed) => {
+const PREPARE = `(async () => {
   const shown = document.querySelector('[data-shown="true"]');
   const list = shown.querySelector('[data-testid="ranking-list"]');
   const total = Number(shown.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ??
     shown.querySelectorAll('[data-testid="ranking-card"]').length);
-  // The windowed list scrolls by itself; the list before it scrolled with the page.
   const scroller = list && list.scrollHeight > list.clientHeight
     ? list
     : await list.closest('ion-content').getScrollElement();
   scroller.scrollTop = 0;
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  // Cards are measured as they are drawn, so the end is taken anew in every frame.
-  const endNow = () => scroller.scrollHeight - scroller.clientHeight;
-  return new Promise((done) => {
-    let frames = 0, worst = 0, start = 0, last = 0;
-    const step = (now) => {
-      if (start === 0) { start = now; last = now; }
-      else { frames += 1; worst = Math.max(worst, now - last); last = now; }
-      const share = Math.min(1, (now - start) / durationMs);
-      scroller.scrollTop = speed === null ? endNow() * share : (speed * (now - start)) / 1000;
-      const more = speed === null ? share < 1 || scroller.scrollTop < endNow() - 1 : share < 1;
-      if (more) { requestAnimationFrame(step); return; }
-      // Then, outside the count, up to half a second for cards measured at the end to settle.
-      const elapsed = now - start;
+  const box = scroller.getBoundingClientRect();
+  const cardAt = (y) => {
+    const card = document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-testid="ranking-card"]');
+    return card !== null && card !== undefined && !card.hidden && card.checkVisibility();
+  };
+  const watch = { frames: 0, withCards: 0, worst: 0, start: 0, last: 0, stop: false };
+  window.__rankingScroll = {
+    scroller, total, watch,
+    endNow: () => scroller.scrollHeight - scroller.clientHeight,
+    /** Counts the frame of \`now\`; call it after the frame's scroll position is set. */
+    count: (now) => {
+      if (watch.start === 0) { watch.start = now; watch.last = now; return; }
+      watch.frames += 1;
+      watch.worst = Math.max(watch.worst, now - watch.last);
+      watch.last = now;
+      const middle = box.top + box.height / 2;
+      if (cardAt(middle - 10) || cardAt(middle + 10)) watch.withCards += 1;
+    },
+    /** The figures, once the last card shows (or half a second has passed). */
+    finish: () => new Promise((done) => {
       let tries = 0;
       const settle = () => {
         const cards = shown.querySelectorAll('[data-testid="ranking-card"]');
         // The cards' order in the page need not be the list's.
-        const lastShown = [...cards].some((card) => card.getAttribute('data-position') === String(total));
-        if (speed === null && !lastShown && tries++ < 30) {
-          scroller.scrollTop = endNow();
-          requestAnimationFrame(settle);
-          return;
-        }
-        done({ frames, fps: (frames * 1000) / elapsed, worstFrameMs: worst, reachedEnd: lastShown });
+        const lastShown = [...cards].some((card) => !card.hidden && card.getAttribute('data-position') === String(total));
+        if (!lastShown && tries++ < 30) { requestAnimationFrame(settle); return; }
+        const elapsed = watch.last - watch.start;
+        done({
+          frames: watch.frames,
+          fps: (watch.frames * 1000) / elapsed,
+          worstFrameMs: watch.worst,
+          withCards: watch.withCards / Math.max(1, watch.frames),
+          reachedEnd: lastShown,
+        });
       };
       requestAnimationFrame(settle);
-    };
-    requestAnimationFrame(step);
-  });
-})`;
+    }),
+  };
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2, distance: scroller.scrollHeight - scroller.clientHeight };
+})()`;
 
-type Scrolled = Pick<Figures, 'frames' | 'fps' | 'worstFrameMs' | 'reachedEnd'>;
+/**
+ * A flick: the script moves the list at \`speed\` pixels a second, one step per frame, for
+ * SCROLL_MS. A position set from a script reaches the list's scroll handler a frame later,
+ * so each frame shows the cards drawn for the step before; the cards beyond the view's
+ * edges cover that step.
+ */
+const FLICK = `((durationMs, speed) => new Promise((done) => {
+  const { scroller, count, finish } = window.__rankingScroll;
+  let start = 0;
+  const step = (now) => {
+    if (start === 0) start = now;
+    scroller.scrollTop = (speed * (now - start)) / 1000;
+    count(now);
+    if (now - start < durationMs) requestAnimationFrame(step);
+    else finish().then(done);
+  };
+  requestAnimationFrame(step);
+}))`;
 
-function scroll(page: Page, speed: number | null): Promise<Scrolled> {
-  return page.evaluate(
-    `${SCROLL}(${SCROLL_MS}, ${speed === null ? 'null' : speed})`,
-  ) as Promise<Scrolled>;
+type Scrolled = Pick<Figures, 'frames' | 'fps' | 'worstFrameMs' | 'withCards' | 'reachedEnd'>;
+
+async function flick(page: Page): Promise<Scrolled> {
+  await page.evaluate(PREPARE);
+  return page.evaluate(`${FLICK}(${SCROLL_MS}, ${FLING_PX_PER_S})`) as Promise<Scrolled>;
 }
+
+/**
+ * From the top to the end in SCROLL_MS, by the wheel, as a member's input scrolls: the
+ * browser moves the list before the frame, and the list draws the cards for the new
+ * position in that frame (as it does for a drag of the scroll bar). A script setting the
+ * position in every frame would count frames that show none of the cards (see FLICK), as
+ * every step here is hundreds of cards long.
+ */
+async function sweep(page: Page, cdp: CDPSession): Promise<Scrolled> {
+  const at = (await page.evaluate(PREPARE)) as { x: number; y: number; distance: number };
+  await page.evaluate(`(() => {
+    const { count, watch } = window.__rankingScroll;
+    const step = (now) => { if (watch.stop) return; count(now); requestAnimationFrame(step); };
+    requestAnimationFrame(step);
+  })()`);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(at.x),
+    y: Math.round(at.y),
+    yDistance: -Math.round(at.distance),
+    speed: Math.round((at.distance * 1000) / SCROLL_MS),
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  return page.evaluate(`(() => {
+    const { watch, finish } = window.__rankingScroll;
+    watch.stop = true;
+    return finish();
+  })()`) as Promise<Scrolled>;
+}
+
+const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
 
 function line(label: string, f: Figures): string {
   return (
     `${label}, ${f.entries} entries: tap to drawn ${f.tapToDrawnMs.toFixed(0)} ms ` +
     `(after the answer ${f.answerToDrawnMs.toFixed(0)} ms), ${f.domNodes} DOM nodes; ` +
-    `a flick at ${FLING_PX_PER_S} px/s ${f.flingFps.toFixed(1)} frames/s (worst ${f.flingWorstFrameMs.toFixed(0)} ms); ` +
-    `top to end in ${SCROLL_MS} ms ${f.fps.toFixed(1)} frames/s (${f.frames} frames, worst ${f.worstFrameMs.toFixed(0)} ms)` +
+    `a flick at ${FLING_PX_PER_S} px/s ${f.flingFps.toFixed(1)} frames/s (worst ${f.flingWorstFrameMs.toFixed(0)} ms, ` +
+    `${percent(f.flingWithCards)} of frames with cards in view); ` +
+    `top to end by the wheel in ${SCROLL_MS} ms ${f.fps.toFixed(1)} frames/s (${f.frames} frames, worst ${f.worstFrameMs.toFixed(0)} ms, ` +
+    `${percent(f.withCards)} with cards in view)` +
     `${f.reachedEnd ? ', last card shown' : ', last card NOT shown'}`
   );
 }

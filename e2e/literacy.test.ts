@@ -260,9 +260,9 @@ describe('literacy ranking', () => {
       const nextFrame = () =>
         new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const positions = () =>
-        [...el.querySelectorAll('[data-testid="ranking-card"]')].map((card) =>
-          Number(card.getAttribute('data-position')),
-        );
+        [...el.querySelectorAll<HTMLElement>('[data-testid="ranking-card"]')]
+          .filter((card) => !card.hidden)
+          .map((card) => Number(card.getAttribute('data-position')));
       const scrollOn = async (steps: number) => {
         for (let step = 0; step < steps; step += 1) {
           el.scrollBy({ top: 37 });
@@ -306,6 +306,15 @@ describe('literacy ranking', () => {
       score: 'Skor : 1',
       colour: GREEN,
     });
+    // After that jump the places not drawn in are kept out of sight and out of what
+    // assistive technology reads: it hears the cards drawn, ending with the last.
+    const atEnd = await drawnRankingCards(page);
+    expect(await spokenListItems(page, 'Peringkat literasi')).toEqual(
+      atEnd.map((card) => `${card.rank} ${card.name} ${card.score}`),
+    );
+    expect(atEnd.map((card) => card.position)).toEqual(
+      atEnd.map((_, i) => MEMBERS - atEnd.length + 1 + i),
+    );
     // The last card scrolls clear of the floating tab bar.
     const cardBottom = await onScreen(page, 'ranking-card')
       .and(page.locator(`[data-position="${MEMBERS}"]`))

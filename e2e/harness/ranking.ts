@@ -10,21 +10,27 @@ export interface DrawnRankingCard {
   colour: string;
 }
 
-/** The ranking cards drawn now, in their order. */
+/**
+ * The ranking cards drawn now, in their order. The list keeps a place it draws no entry in
+ * hidden; the texts are those a member sees (an element left out reads as empty).
+ */
 export async function drawnRankingCards(page: Page): Promise<DrawnRankingCard[]> {
   return onScreen(page, 'ranking-card').evaluateAll((cards) =>
     cards
+      .filter((card) => (card as HTMLElement).checkVisibility({ visibilityProperty: true }))
       .map((card) => {
-        const text = (testId: string) =>
-          (card.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null)?.innerText ?? '';
-        const circle = card.querySelector('[data-testid="ranking-circle"]');
-        const blank = card.getAttribute('data-blank') === 'true';
+        const seen = (testId: string) => {
+          const element = card.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+          return element !== null && element.checkVisibility() ? element : null;
+        };
+        const text = (testId: string) => seen(testId)?.innerText ?? '';
+        const circle = seen('ranking-circle');
         return {
           position: Number(card.getAttribute('data-position')),
-          blank,
-          rank: blank ? '' : text('ranking-circle').trim(),
-          name: blank ? '' : text('ranking-name'),
-          score: blank ? '' : text('ranking-score'),
+          blank: card.getAttribute('data-blank') === 'true',
+          rank: text('ranking-circle').trim(),
+          name: text('ranking-name'),
+          score: text('ranking-score'),
           colour: circle ? getComputedStyle(circle).backgroundColor : '',
         };
       })

@@ -1,9 +1,15 @@
-import { memo, useId, useRef } from 'react';
+import { memo, useId, useLayoutEffect, useRef, useState } from 'react';
 import { trophy } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+} from '@tanstack/react-virtual';
 import { TROPHY_ORANGE } from '../../ui/theme';
-import { rankCircleColour, type RankingEntry } from './ranking_entries';
-import { steadyRange } from './ranking_places';
+import type { RankingEntry } from './ranking_entries';
+import { fillPlaces } from './ranking_cards';
+import { drawnIndexes, noPlacesYet } from './ranking_places';
 
 /**
  * Every card is as tall as a card whose name takes two lines (a longer name ends in an
@@ -29,92 +35,102 @@ const TROPHY_PICTURE = {
  *
  * The cards live in a fixed set of places and are reused: a card that scrolls in takes
  * the elements of one that scrolled out, and only its texts, colour and position change.
- * Building and removing elements, or moving them in the document, costs several times
- * more, and dragging the list far brings a whole new view in every frame. The places
- * stay in the document in their own order; `aria-owns` gives assistive technology the
- * cards in the list's order.
+ * The places stay in the document in their own order; `aria-owns` gives assistive
+ * technology the cards in the list's order.
+ *
+ * React builds the places; the windowing library's change callback writes the entries
+ * into them itself (`fillPlaces`). Dragging the list far brings a whole new view in every
+ * frame, and a React render of it took a quarter of a slow phone's frame; so the list
+ * uses the library's framework-free core here, not its React hook, which renders on every
+ * change of the range.
  */
 export function RankingList(props: { entries: readonly (RankingEntry | null)[] }) {
   const { entries } = props;
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const places = useRef(0);
+  const listRef = useRef<HTMLDivElement>(null);
+  const windowRef = useRef<HTMLDivElement>(null);
   const idPrefix = useId();
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => PLACE_PX,
-    overscan: OVERSCAN,
-    rangeExtractor: (range) => steadyRange(range, places),
-  });
-  const items = virtualizer.getVirtualItems();
-  const count = places.current;
-  const placeId = (index: number) => `${idPrefix}-${index % count}`;
-  const byPlace = [...items].sort((a, b) => (a.index % count) - (b.index % count));
+  /** How many places are built; the callback asks for more when the view needs them. */
+  const [built, setBuilt] = useState(0);
+  const draw = useRef(() => {});
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const cardWindow = windowRef.current;
+    if (list === null || cardWindow === null) return;
+    const places = noPlacesYet();
+    let owned = '';
+    const virtualizer = new Virtualizer<HTMLDivElement, HTMLDivElement>({
+      count: entries.length,
+      getScrollElement: () => list,
+      estimateSize: () => PLACE_PX,
+      overscan: OVERSCAN,
+      rangeExtractor: (range) => drawnIndexes(range, places),
+      scrollToFn: elementScroll,
+      observeElementRect,
+      observeElementOffset,
+      onChange: () => draw.current(),
+    });
+    draw.current = () => {
+      const drawn = virtualizer.getVirtualItems();
+      const cards = cardWindow.children as HTMLCollectionOf<HTMLElement>;
+      if (cards.length < places.places) {
+        // Drawn again once React has built them.
+        setBuilt(places.places);
+        return;
+      }
+      cardWindow.style.height = `${virtualizer.getTotalSize()}px`;
+      const next = fillPlaces(cards, drawn, entries, places.places);
+      if (next === owned) return;
+      owned = next;
+      if (owned === '') list.removeAttribute('aria-owns');
+      else list.setAttribute('aria-owns', owned);
+    };
+    const unmount = virtualizer._didMount();
+    // Takes the list's size and offset, and follows its scrolling from here on.
+    virtualizer._willUpdate();
+    draw.current();
+    return () => {
+      draw.current = () => {};
+      unmount();
+    };
+  }, [entries]);
+
+  useLayoutEffect(() => draw.current(), [built]);
+
   return (
     <div
-      ref={scrollRef}
+      ref={listRef}
       className="ranking-list"
       data-testid="ranking-list"
       role="list"
       aria-label="Peringkat literasi"
-      aria-owns={items.map((item) => placeId(item.index)).join(' ') || undefined}
       tabIndex={0}
     >
-      <div className="ranking-window" style={{ height: virtualizer.getTotalSize() }}>
-        {byPlace.map((item) => (
-          <RankingCard
-            key={item.index % count}
-            id={placeId(item.index)}
-            entry={entries[item.index] ?? null}
-            position={item.index}
-            total={entries.length}
-            top={item.start}
-          />
-        ))}
+      <div ref={windowRef} className="ranking-window">
+        <RankingPlaces count={built} idPrefix={idPrefix} />
       </div>
     </div>
   );
 }
 
-/** `position` counts from 0; the card's data-position counts from 1. */
-const RankingCard = memo(function RankingCard(props: {
-  id: string;
-  entry: RankingEntry | null;
-  position: number;
-  total: number;
-  top: number;
-}) {
-  const { id, entry, position, total, top } = props;
-  return (
+/**
+ * The empty card places, filled by `fillPlaces`: React sets none of what it writes, so a
+ * later render leaves the cards' texts and attributes alone.
+ */
+const RankingPlaces = memo(function RankingPlaces(props: { count: number; idPrefix: string }) {
+  const { count, idPrefix } = props;
+  return Array.from({ length: count }, (_, place) => (
     <div
-      id={id}
+      key={place}
+      id={`${idPrefix}-${place}`}
       className="ranking-card pustara-card"
       data-testid="ranking-card"
-      data-position={position + 1}
-      data-blank={entry === null ? 'true' : undefined}
       role="listitem"
-      aria-setsize={total}
-      aria-posinset={position + 1}
-      style={{ transform: `translateY(${top}px)` }}
     >
-      {entry !== null && (
-        <>
-          <div
-            className="ranking-circle"
-            data-testid="ranking-circle"
-            style={{ backgroundColor: rankCircleColour(position) }}
-          >
-            {entry.rank}
-          </div>
-          <div className="ranking-name" data-testid="ranking-name">
-            {entry.name}
-          </div>
-          <div className="ranking-score" data-testid="ranking-score">
-            {'Skor : ' + entry.score}
-          </div>
-          <span className="ranking-trophy" style={TROPHY_PICTURE} aria-hidden="true" />
-        </>
-      )}
+      <div className="ranking-circle" data-testid="ranking-circle" />
+      <div className="ranking-name" data-testid="ranking-name" />
+      <div className="ranking-score" data-testid="ranking-score" />
+      <span className="ranking-trophy" style={TROPHY_PICTURE} aria-hidden="true" />
     </div>
-  );
+  ));
 });
