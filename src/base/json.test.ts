@@ -92,6 +92,21 @@ describe('decodeJson: integers and reals', () => {
     expect(decodingFailure(text).kind).toBe('decoding');
   });
 
+  it.each<[string, JsonValue]>([
+    [
+      '[{"rank":1,"name":"Anggota 1","score":-120}]',
+      [{ rank: 1n, name: 'Anggota 1', score: -120n }],
+    ],
+    ['{"version":"v1.0","n":3}', { version: 'v1.0', n: 3n }],
+    ['{"id":"12345678901234567890","n":3}', { id: '12345678901234567890', n: 3n }],
+    ['{"a":[1,2,3],"b":{"c":4.0}}', { a: [1n, 2n, 3n], b: { c: 4 } }],
+  ])(
+    'reads an answer of short integers, and one with a number-like text, right: %s',
+    (text, expected) => {
+      expect(decodeJson(text)).toEqual(expected);
+    },
+  );
+
   it('does not turn a big number inside broken JSON into valid JSON', () => {
     expect(decodingFailure('[12345678901234567890 12]').kind).toBe('decoding');
     expect(decodingFailure('{"a" 12345678901234567890}').kind).toBe('decoding');

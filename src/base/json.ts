@@ -48,6 +48,11 @@ const INTEGER_TOKEN = /^-?(?:0|[1-9][0-9]*)$/;
 const NUMBER_TOKEN = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 /** Integers up to this many digits are exact as doubles. */
 const SAFE_DIGITS = 15;
+/**
+ * Found in any text with a number JSON.parse would lose: a real has a digit right before
+ * its point or exponent, and a long integer has more than SAFE_DIGITS digits in a row.
+ */
+const LOSSY_NUMBER_HINT = /[0-9](?:[.eE]|[0-9]{15})/;
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
@@ -69,11 +74,11 @@ interface Rewrite {
 }
 
 function markLossyNumbers(text: string): Rewrite {
+  // Only a text that holds the escape \u0000 somewhere can have a string that begins with it.
+  const mayHoldMark = text.includes(ESCAPED_MARK);
   const pieces: string[] = [];
   let copiedUpTo = 0;
   let markedKeys = false;
-  // Only a text that holds the escape \u0000 somewhere can have a string that begins with it.
-  const mayHoldMark = text.includes(ESCAPED_MARK);
   const n = text.length;
   let i = 0;
   while (i < n) {
@@ -238,11 +243,18 @@ function setOwn(object: Record<string, unknown>, key: string, value: unknown): v
 
 /** Decodes JSON text; integers become bigints, reals numbers. Fails with a decoding error. */
 export function decodeJson(text: string): JsonValue {
-  const rewrite = markLossyNumbers(text);
+  // Most answers hold no number to mark and no string that begins with the escape \u0000
+  // (only a text holding that escape somewhere can), and one pattern search tells so
+  // several times quicker than the scan (which took a quarter of a second for a ranking
+  // of 100,000 members on a slow phone): JSON.parse then reads the text as it came.
+  const asItCame = !text.includes(ESCAPED_MARK) && !LOSSY_NUMBER_HINT.test(text);
+  const rewrite = asItCame ? { text, markedKeys: false } : markLossyNumbers(text);
   let parsed: unknown;
   try {
     parsed = JSON.parse(rewrite.text);
   } catch (error) {
+    // The scan names the fault of a bad number or an unclosed text.
+    if (asItCame) markLossyNumbers(text);
     throw new ServiceError('decoding', 'Jawaban server bukan JSON yang sah', { cause: error });
   }
   try {
