@@ -100,8 +100,12 @@ describe('decodeJson: integers and reals', () => {
     ['{"version":"v1.0","n":3}', { version: 'v1.0', n: 3n }],
     ['{"id":"12345678901234567890","n":3}', { id: '12345678901234567890', n: 3n }],
     ['{"a":[1,2,3],"b":{"c":4.0}}', { a: [1n, 2n, 3n], b: { c: 4 } }],
+    ['[1,2,{"id":9007199254740993}]', [1n, 2n, { id: 9007199254740993n }]],
+    ['{"a":-12345678901234567890123}', { a: -12345678901234567890123n }],
+    ['[7,' + '1' + '0'.repeat(400) + ']', [7n, 10n ** 400n]],
+    ['{"a":[1.5e400, 3]}', { a: [Infinity, 3n] }],
   ])(
-    'reads an answer of short integers, and one with a number-like text, right: %s',
+    'reads an answer without reals right, long integers and number-like texts too: %s',
     (text, expected) => {
       expect(decodeJson(text)).toEqual(expected);
     },

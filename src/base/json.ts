@@ -49,10 +49,13 @@ const NUMBER_TOKEN = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 /** Integers up to this many digits are exact as doubles. */
 const SAFE_DIGITS = 15;
 /**
- * Found in any text with a number JSON.parse would lose: a real has a digit right before
- * its point or exponent, and a long integer has more than SAFE_DIGITS digits in a row.
+ * Found in any text with a real: a point or exponent right after a digit. (The point or
+ * exponent is looked for first: digits are common, these are rare.)
  */
-const LOSSY_NUMBER_HINT = /[0-9](?:[.eE]|[0-9]{15})/;
+const REAL_HINT = /[.eE](?<=[0-9][.eE])/;
+
+/** Thrown by the walk when a text read as it came held an integer past a double's reach. */
+class LostDigits extends Error {}
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
@@ -181,11 +184,13 @@ function keyWalk(markedKeys: boolean): KeyWalk {
  * The decoded form of one value that JSON.parse gave. Arrays and objects are mended in
  * place (unless keys were marked), and only the members whose value changes are written.
  */
-function restore(value: unknown, keys: KeyWalk): JsonValue {
+function restore(value: unknown, keys: KeyWalk, asItCame: boolean): JsonValue {
   switch (typeof value) {
     case 'number':
-      // A whole number here came from an integer of at most 15 digits (whole reals and
-      // longer integers were marked); any other number from a real.
+      // Read as it came, every number came from an integer, exact while a double holds it
+      // exactly. Else a whole number came from an integer of at most 15 digits (whole reals
+      // and longer integers were marked), any other number from a real.
+      if (asItCame && !Number.isSafeInteger(value)) throw new LostDigits();
       return Number.isInteger(value) ? BigInt(value) : value;
     case 'string':
       return value.charCodeAt(0) === 0 ? restoreString(value) : value;
@@ -194,7 +199,7 @@ function restore(value: unknown, keys: KeyWalk): JsonValue {
       if (Array.isArray(value)) {
         for (let k = 0; k < value.length; k++) {
           const item: unknown = value[k];
-          const restored = restore(item, keys);
+          const restored = restore(item, keys, asItCame);
           if (restored !== item) value[k] = restored;
         }
         return value as JsonValue[];
@@ -202,9 +207,9 @@ function restore(value: unknown, keys: KeyWalk): JsonValue {
       const object = value as Record<string, unknown>;
       if (keys === 'marked') return restoreObjectWithKeys(object);
       if (keys === 'for-in') {
-        for (const key in object) restoreMember(object, key, keys);
+        for (const key in object) restoreMember(object, key, keys, asItCame);
       } else {
-        for (const key of Object.keys(object)) restoreMember(object, key, keys);
+        for (const key of Object.keys(object)) restoreMember(object, key, keys, asItCame);
       }
       return object as JsonObject;
     }
@@ -213,9 +218,14 @@ function restore(value: unknown, keys: KeyWalk): JsonValue {
   }
 }
 
-function restoreMember(object: Record<string, unknown>, key: string, keys: KeyWalk): void {
+function restoreMember(
+  object: Record<string, unknown>,
+  key: string,
+  keys: KeyWalk,
+  asItCame: boolean,
+): void {
   const member = object[key];
-  const restored = restore(member, keys);
+  const restored = restore(member, keys, asItCame);
   if (restored !== member) setOwn(object, key, restored);
 }
 
@@ -223,7 +233,7 @@ function restoreObjectWithKeys(object: Record<string, unknown>): JsonObject {
   const out: JsonObject = {};
   for (const key of Object.keys(object)) {
     const realKey = key.startsWith(MARK_TEXT) ? key.slice(2) : key;
-    setOwn(out, realKey, restore(object[key], 'marked'));
+    setOwn(out, realKey, restore(object[key], 'marked', false));
   }
   return out;
 }
@@ -243,12 +253,22 @@ function setOwn(object: Record<string, unknown>, key: string, value: unknown): v
 
 /** Decodes JSON text; integers become bigints, reals numbers. Fails with a decoding error. */
 export function decodeJson(text: string): JsonValue {
-  // Most answers hold no number to mark and no string that begins with the escape \u0000
-  // (only a text holding that escape somewhere can), and one pattern search tells so
-  // several times quicker than the scan (which took a quarter of a second for a ranking
-  // of 100,000 members on a slow phone): JSON.parse then reads the text as it came.
-  const asItCame = !text.includes(ESCAPED_MARK) && !LOSSY_NUMBER_HINT.test(text);
-  const rewrite = asItCame ? { text, markedKeys: false } : markLossyNumbers(text);
+  // Most answers hold no real and no string that begins with the escape \u0000 (only a
+  // text holding that escape somewhere can). Two searches tell so several times quicker
+  // than the scan (which took a quarter of a second for a ranking of 100,000 members on a
+  // slow phone), and JSON.parse then reads the text as it came; the walk finds an integer
+  // too long for a double, and the text is then read again the long way.
+  if (!text.includes(ESCAPED_MARK) && !REAL_HINT.test(text)) {
+    try {
+      return decodeRewritten(text, { text, markedKeys: false }, true);
+    } catch (error) {
+      if (!(error instanceof LostDigits)) throw error;
+    }
+  }
+  return decodeRewritten(text, markLossyNumbers(text), false);
+}
+
+function decodeRewritten(text: string, rewrite: Rewrite, asItCame: boolean): JsonValue {
   let parsed: unknown;
   try {
     parsed = JSON.parse(rewrite.text);
@@ -258,8 +278,9 @@ export function decodeJson(text: string): JsonValue {
     throw new ServiceError('decoding', 'Jawaban server bukan JSON yang sah', { cause: error });
   }
   try {
-    return restore(parsed, keyWalk(rewrite.markedKeys));
+    return restore(parsed, keyWalk(rewrite.markedKeys), asItCame);
   } catch (error) {
+    if (error instanceof LostDigits) throw error;
     // The walk is recursive: nesting deep enough to exhaust the stack is refused like bad JSON.
     if (error instanceof RangeError) {
       throw new ServiceError('decoding', 'Jawaban server bukan JSON yang sah (terlalu dalam)', {
