@@ -68,6 +68,11 @@ describe('fillPlaces', () => {
     expect(shown(cards[3]!).colour).toBe('#2E7D32');
   });
 
+  it('hides a place that has had no entry yet', () => {
+    fillPlaces(cards, [at(0), at(1)], [entry('1', 'A', '1'), entry('2', 'B', '1')], 4);
+    expect(cards.map((card) => card.hidden)).toEqual([false, false, true, true]);
+  });
+
   it('hides a place left without an entry, and shows it again when it has one', () => {
     const entries = ['A', 'B', 'C', 'D', 'E', 'F'].map((name, i) =>
       entry(String(i + 1), name, '1'),

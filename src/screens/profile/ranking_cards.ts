@@ -18,8 +18,8 @@ const shownBy = new WeakMap<HTMLElement, Shown>();
 
 /**
  * Writes the drawn entries into the ranking's card places: entry `i` goes into place
- * `i % places`. A place left without an entry is hidden. Returns the ids of the filled cards in the list's order, for the
- * list's `aria-owns`.
+ * `i % places`. A place left without an entry is hidden. Returns the ids of the filled
+ * cards in the list's order, for the list's `aria-owns`.
  *
  * Each card's elements are the place's own (circle, name, score, trophy, in that order);
  * only texts and attributes change, and a text changes in its own text node, so the list
@@ -43,9 +43,9 @@ export function fillPlaces(
   }
   for (let place = 0; place < cards.length; place += 1) {
     const card = cards[place]!;
-    if (filled[place] || !shownBy.has(card)) continue;
+    if (filled[place]) continue;
     shownBy.delete(card);
-    card.hidden = true;
+    if (!card.hidden) card.hidden = true;
   }
   return owned.join(' ');
 }

@@ -40,7 +40,7 @@ const TROPHY_PICTURE = {
  *
  * React builds the places; the windowing library's change callback writes the entries
  * into them itself (`fillPlaces`). Dragging the list far brings a whole new view in every
- * frame, and a React render of it took a quarter of a slow phone's frame; so the list
+ * frame, and a React render of it took a fifth of a slow phone's frame; so the list
  * uses the library's framework-free core here, not its React hook, which renders on every
  * change of the range.
  */
@@ -57,14 +57,15 @@ export function RankingList(props: { entries: readonly (RankingEntry | null)[] }
     const list = listRef.current;
     const cardWindow = windowRef.current;
     if (list === null || cardWindow === null) return;
-    const places = noPlacesYet();
-    let owned = '';
+    const remembered = noPlacesYet();
+    /** The list's aria-owns as last written; null before the first draw of these entries. */
+    let owned: string | null = null;
     const virtualizer = new Virtualizer<HTMLDivElement, HTMLDivElement>({
       count: entries.length,
       getScrollElement: () => list,
       estimateSize: () => PLACE_PX,
       overscan: OVERSCAN,
-      rangeExtractor: (range) => drawnIndexes(range, places),
+      rangeExtractor: (range) => drawnIndexes(range, remembered),
       scrollToFn: elementScroll,
       observeElementRect,
       observeElementOffset,
@@ -73,13 +74,13 @@ export function RankingList(props: { entries: readonly (RankingEntry | null)[] }
     draw.current = () => {
       const drawn = virtualizer.getVirtualItems();
       const cards = cardWindow.children as HTMLCollectionOf<HTMLElement>;
-      if (cards.length < places.places) {
+      if (cards.length < remembered.places) {
         // Drawn again once React has built them.
-        setBuilt(places.places);
+        setBuilt(remembered.places);
         return;
       }
       cardWindow.style.height = `${virtualizer.getTotalSize()}px`;
-      const next = fillPlaces(cards, drawn, entries, places.places);
+      const next = fillPlaces(cards, drawn, entries, remembered.places);
       if (next === owned) return;
       owned = next;
       if (owned === '') list.removeAttribute('aria-owns');
