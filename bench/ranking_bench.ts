@@ -3,7 +3,8 @@
  * a phone-sized screen, against the demo server: how long from the tap on the tab until
  * the first cards are drawn (and how much of it after the answer arrived), how many DOM
  * nodes the page then holds, and the frame rate of a flick and of the wheel taking the
- * list from its top to its end, with the share of frames that showed cards. Beside it the same figures for the list as it was before windowing (every card
+ * list from its top to its end, with the share of frames that showed cards. Beside it the
+ * same figures for the list as it was before windowing (every card
  * drawn), built from git at its largest size that still finishes in reasonable time. A
  * benchmark, not a test: it fails nothing.
  *
@@ -192,7 +193,6 @@ const PREPARE = `(async () => {
   const watch = { frames: 0, withCards: 0, worst: 0, start: 0, last: 0, stop: false };
   window.__rankingScroll = {
     scroller, total, watch,
-    endNow: () => scroller.scrollHeight - scroller.clientHeight,
     /** Counts the frame of \`now\`; call it after the frame's scroll position is set. */
     count: (now) => {
       if (watch.start === 0) { watch.start = now; watch.last = now; return; }
@@ -202,14 +202,14 @@ const PREPARE = `(async () => {
       const middle = box.top + box.height / 2;
       if (cardAt(middle - 10) || cardAt(middle + 10)) watch.withCards += 1;
     },
-    /** The figures, once the last card shows (or half a second has passed). */
-    finish: () => new Promise((done) => {
+    /** The figures; after a scroll to the end, once the last card shows (or half a second has passed). */
+    finish: (toTheEnd) => new Promise((done) => {
       let tries = 0;
       const settle = () => {
         const cards = shown.querySelectorAll('[data-testid="ranking-card"]');
         // The cards' order in the page need not be the list's.
         const lastShown = [...cards].some((card) => !card.hidden && card.getAttribute('data-position') === String(total));
-        if (!lastShown && tries++ < 30) { requestAnimationFrame(settle); return; }
+        if (toTheEnd && !lastShown && tries++ < 30) { requestAnimationFrame(settle); return; }
         const elapsed = watch.last - watch.start;
         done({
           frames: watch.frames,
@@ -239,7 +239,7 @@ const FLICK = `((durationMs, speed) => new Promise((done) => {
     scroller.scrollTop = (speed * (now - start)) / 1000;
     count(now);
     if (now - start < durationMs) requestAnimationFrame(step);
-    else finish().then(done);
+    else finish(false).then(done);
   };
   requestAnimationFrame(step);
 }))`;
@@ -276,7 +276,7 @@ async function sweep(page: Page, cdp: CDPSession): Promise<Scrolled> {
   return page.evaluate(`(() => {
     const { watch, finish } = window.__rankingScroll;
     watch.stop = true;
-    return finish();
+    return finish(true);
   })()`) as Promise<Scrolled>;
 }
 

@@ -71,6 +71,8 @@ export function RankingList(props: { entries: readonly (RankingEntry | null)[] }
       observeElementOffset,
       onChange: () => draw.current(),
     });
+    // Every card has one height, so the list's height follows from the count alone.
+    cardWindow.style.height = `${virtualizer.getTotalSize()}px`;
     draw.current = () => {
       const drawn = virtualizer.getVirtualItems();
       const cards = cardWindow.children as HTMLCollectionOf<HTMLElement>;
@@ -79,7 +81,6 @@ export function RankingList(props: { entries: readonly (RankingEntry | null)[] }
         setBuilt(remembered.places);
         return;
       }
-      cardWindow.style.height = `${virtualizer.getTotalSize()}px`;
       const next = fillPlaces(cards, drawn, entries, remembered.places);
       if (next === owned) return;
       owned = next;
