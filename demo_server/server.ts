@@ -61,6 +61,11 @@ function send(req: IncomingMessage, res: ServerResponse, reply: Reply, closeAfte
 }
 
 const OVERRIDE_BODY_LIMIT = 64 * 1024 * 1024;
+/**
+ * A connection whose first request comes later than this after it opened was opened
+ * ahead of need: one opened for a request brings it at once.
+ */
+const HELD_IDLE_MS = 1000;
 
 /** The address of a request target, or undefined when it is none (such as "//"). */
 function requestUrl(target: string | undefined): URL | undefined {
@@ -90,9 +95,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
    * many connections the app has open, no connection is kept alive while a drop waits:
    * the idle ones are closed when it is set, and every answer closes its own. The request
    * it drops has then come on a connection opened for it, which no client sends again.
+   * Chromium also opens connections ahead of need and counts one it held idle as reused:
+   * a request that comes on a connection open for a while before it is treated the same.
    */
-  /** How many requests each connection has brought. */
+  /** How many requests each connection has brought, and when it was opened. */
   const requestsOn = new WeakMap<Socket, number>();
+  const openedAt = new WeakMap<Socket, number>();
   const answer = (req: IncomingMessage, res: ServerResponse, reply: Reply): void =>
     send(req, res, reply, controls?.dropWaiting() === true);
 
@@ -160,14 +168,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     let record: RequestRecord | undefined;
     const earlier = requestsOn.get(req.socket) ?? 0;
     requestsOn.set(req.socket, earlier + 1);
+    const heldIdle = started - (openedAt.get(req.socket) ?? started) > HELD_IDLE_MS;
     if (
       controls &&
-      earlier > 0 &&
+      (earlier > 0 || heldIdle) &&
       controls.peek(method, url.pathname, url.search)?.closeConnection === true
     ) {
-      // A drop on a connection kept alive from an earlier answer: the browser would send
-      // the request again on another connection, unseen. The connection closes unread,
-      // and the drop waits for the request on a connection opened for it.
+      // A drop on a connection kept alive from an earlier answer, or opened ahead of need:
+      // the browser would send the request again on another connection, unseen. The
+      // connection closes unread, and the drop waits for the request on a connection
+      // opened for it.
       req.socket.destroy();
       return;
     }
@@ -269,6 +279,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     throw error;
   }
   // Errors after the start (a failed accept, say) are reported, and the server goes on.
+  server.on('connection', (socket: Socket) => openedAt.set(socket, Date.now()));
   server.on('error', (error) => console.error('demo server:', error.message));
   const { port } = server.address() as AddressInfo;
   const originHost =

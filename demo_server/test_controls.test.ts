@@ -1,4 +1,5 @@
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer } from './server';
 import { API, read, record, records, startForTests, type DemoClient } from './test_support';
@@ -115,6 +116,30 @@ describe('with test controls', () => {
     } finally {
       agent.destroy();
     }
+  });
+
+  it('keeps a drop for a connection opened for its request, not one opened ahead of need', async () => {
+    await override({ method: 'POST', path: API + '/login', closeConnection: true });
+    // A connection opened after the drop was set and held idle, as a browser opens one
+    // ahead of need: its request is closed unread, and the drop still waits.
+    const { port } = new URL(demo.origin);
+    const early = connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => early.once('connect', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    const heard: Buffer[] = [];
+    early.on('data', (chunk: Buffer) => heard.push(chunk));
+    early.write(
+      `POST ${API}/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: 0\r\n\r\n`,
+    );
+    await new Promise((resolve) => early.once('close', resolve));
+    expect(Buffer.concat(heard).length).toBe(0);
+    const logins = async () =>
+      records((await demo.get('/__test/requests')).json).filter((r) => r.path === API + '/login');
+    expect(await logins()).toEqual([]);
+    // A connection opened for the request gets the drop, which is then spent.
+    await expect(fetch(demo.origin + API + '/login', { method: 'POST' })).rejects.toThrow();
+    expect(await logins()).toHaveLength(1);
+    expect((await demo.login('rafi@kalindra.sch.id', 'rafi12345')).status).toBe(200);
   });
 
   it('sends exact bytes without a Content-Type when none is named', async () => {
