@@ -4,7 +4,7 @@
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BodyTooLarge, json, readBody, type JsonValue, type Reply } from './http_kit';
@@ -48,24 +48,42 @@ const CORS_HEADERS: Record<string, string> = {
 // host, host:port, or [v6]:port, and nothing else: the Host header goes into addresses.
 const HOST_HEADER = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
-function send(req: IncomingMessage, res: ServerResponse, reply: Reply, closeAfter = false): void {
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status, {
     ...CORS_HEADERS,
     ...reply.headers,
     'Content-Length': String(body.length),
-    ...(closeAfter ? { Connection: 'close' } : {}),
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-const OVERRIDE_BODY_LIMIT = 64 * 1024 * 1024;
+/** What a dropped request gets before its connection closes: no HTTP answer. */
+const NO_ANSWER = 'NO ANSWER\r\n\r\n';
+
 /**
- * A connection whose first request comes later than this after it opened was opened
- * ahead of need: one opened for a request brings it at once.
+ * Drops a request: its connection closes without an HTTP answer. A browser sends a
+ * request again, unseen, when a connection it counts as reused (kept alive from an
+ * earlier answer, or opened ahead of need and held idle) closes before an answer's
+ * first bytes; it never does after bytes it cannot read as an answer, and fails the
+ * request as a network error. So the connection first gets a line that is no answer.
+ * The request's body is read to its end first: a connection that closes while the
+ * browser is still sending an upload is one it may send the upload again on.
  */
-const HELD_IDLE_MS = 1000;
+function dropUnanswered(req: IncomingMessage): void {
+  const socket = req.socket;
+  const close = () => socket.end(NO_ANSWER, () => socket.destroy());
+  if (req.readableEnded) {
+    close();
+    return;
+  }
+  req.once('end', close);
+  req.once('error', () => socket.destroy());
+  req.resume();
+}
+
+const OVERRIDE_BODY_LIMIT = 64 * 1024 * 1024;
 
 /** The address of a request target, or undefined when it is none (such as "//"). */
 function requestUrl(target: string | undefined): URL | undefined {
@@ -88,21 +106,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const controls = options.testControls === true ? new TestControls() : undefined;
   let origin = '';
 
-  /*
-   * A browser sends a request again, on another connection, when a kept-alive connection
-   * it reused drops without an answer (Chromium does so once for every idle connection it
-   * holds, then on a new one). So that a dropped connection means "no answer" however
-   * many connections the app has open, no connection is kept alive while a drop waits:
-   * the idle ones are closed when it is set, and every answer closes its own. The request
-   * it drops has then come on a connection opened for it, which no client sends again.
-   * Chromium also opens connections ahead of need and counts one it held idle as reused:
-   * a request that comes on a connection open for a while before it is treated the same.
-   */
-  /** How many requests each connection has brought, and when it was opened. */
-  const requestsOn = new WeakMap<Socket, number>();
-  const openedAt = new WeakMap<Socket, number>();
   const answer = (req: IncomingMessage, res: ServerResponse, reply: Reply): void =>
-    send(req, res, reply, controls?.dropWaiting() === true);
+    send(req, res, reply);
 
   const requestOrigin = (req: IncomingMessage): string => {
     if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
@@ -129,7 +134,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const override = parseOverride(parsed);
       if (typeof override === 'string') return json(400, { ok: false, message: override });
       controls.add(override);
-      if (override.closeConnection) server.closeIdleConnections();
       return json(200, { ok: true, pending: controls.pending() });
     }
     if (req.method === 'POST' && path === '/__test/approve')
@@ -166,21 +170,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
 
     let record: RequestRecord | undefined;
-    const earlier = requestsOn.get(req.socket) ?? 0;
-    requestsOn.set(req.socket, earlier + 1);
-    const heldIdle = started - (openedAt.get(req.socket) ?? started) > HELD_IDLE_MS;
-    if (
-      controls &&
-      (earlier > 0 || heldIdle) &&
-      controls.peek(method, url.pathname, url.search)?.closeConnection === true
-    ) {
-      // A drop on a connection kept alive from an earlier answer, or opened ahead of need:
-      // the browser would send the request again on another connection, unseen. The
-      // connection closes unread, and the drop waits for the request on a connection
-      // opened for it.
-      req.socket.destroy();
-      return;
-    }
     if (controls && !url.pathname.startsWith('/__test/')) {
       record = {
         at: new Date().toISOString(),
@@ -197,7 +186,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         record.overridden = !override.passThrough;
         if (override.delayMs > 0) await wait(override.delayMs);
         if (override.closeConnection) {
-          req.socket.destroy();
+          dropUnanswered(req);
           return;
         }
         if (!override.passThrough) {
@@ -279,7 +268,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     throw error;
   }
   // Errors after the start (a failed accept, say) are reported, and the server goes on.
-  server.on('connection', (socket: Socket) => openedAt.set(socket, Date.now()));
   server.on('error', (error) => console.error('demo server:', error.message));
   const { port } = server.address() as AddressInfo;
   const originHost =

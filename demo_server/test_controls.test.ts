@@ -1,6 +1,5 @@
-import { Agent, request } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer } from './server';
 import { API, read, record, records, startForTests, type DemoClient } from './test_support';
 
@@ -25,29 +24,40 @@ describe('without test controls', () => {
   });
 });
 
-interface AgentAnswer {
-  status: number;
-  connection: string | undefined;
-  /** Whether the request went on a connection kept alive from an earlier answer. */
-  reused: boolean;
+interface Heard {
+  text: string;
+  error: Error | undefined;
+  /** When the last part was written, and when the first byte came back (ms since the start). */
+  lastWriteAt: number;
+  firstByteAt: number;
 }
 
-/** One request through a keep-alive agent, as a browser's connection pool would send it. */
-function viaAgent(agent: Agent, url: string, method: string): Promise<AgentAnswer> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent, method }, (res) => {
-      res.resume();
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          connection: res.headers.connection,
-          reused: req.reusedSocket,
-        }),
-      );
-    });
-    req.on('error', (error) => reject(Object.assign(error, { reused: req.reusedSocket })));
-    req.end();
+/**
+ * Writes `parts` on one raw connection, `pauseMs` apart, and collects what comes back
+ * until the server closes it.
+ */
+async function exchange(port: number, parts: string[], pauseMs: number): Promise<Heard> {
+  const socket = connect(port, '127.0.0.1');
+  const started = Date.now();
+  const heard: Heard = { text: '', error: undefined, lastWriteAt: 0, firstByteAt: -1 };
+  const chunks: Buffer[] = [];
+  socket.on('data', (chunk: Buffer) => {
+    if (heard.firstByteAt < 0) heard.firstByteAt = Date.now() - started;
+    chunks.push(chunk);
   });
+  socket.on('error', (error) => {
+    heard.error = error;
+  });
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  await new Promise((resolve) => socket.once('connect', resolve));
+  for (const [i, part] of parts.entries()) {
+    if (i > 0 && pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    await new Promise<void>((resolve) => socket.write(part, () => resolve()));
+    heard.lastWriteAt = Date.now() - started;
+  }
+  await closed;
+  heard.text = Buffer.concat(chunks).toString('latin1');
+  return heard;
 }
 
 describe('with test controls', () => {
@@ -91,55 +101,51 @@ describe('with test controls', () => {
     expect((await demo.login('rafi@kalindra.sch.id', 'rafi12345')).status).toBe(200);
   });
 
-  it('drops a request only on a connection opened for it, so that no client sends it again', async () => {
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const news = demo.origin + API + '/news';
-    try {
-      await viaAgent(agent, news, 'GET');
-      expect((await viaAgent(agent, news, 'GET')).reused).toBe(true);
-
-      await override({ method: 'POST', path: API + '/login', closeConnection: true });
-      // The connection kept alive is closed, and answers close theirs while the drop waits.
-      await vi.waitFor(() => expect(Object.keys(agent.freeSockets)).toEqual([]));
-      expect(await viaAgent(agent, news, 'GET')).toEqual({
-        status: 200,
-        connection: 'close',
-        reused: false,
-      });
-      await expect(viaAgent(agent, demo.origin + API + '/login', 'POST')).rejects.toMatchObject({
-        reused: false,
-      });
-
-      // Once it is spent, connections are kept alive again.
-      await viaAgent(agent, news, 'GET');
-      expect(await viaAgent(agent, news, 'GET')).toMatchObject({ status: 200, reused: true });
-    } finally {
-      agent.destroy();
-    }
+  it('drops a request on a connection kept alive from an earlier answer with bytes that are no answer', async () => {
+    await override({ method: 'POST', path: API + '/login', closeConnection: true });
+    const { port } = new URL(demo.origin);
+    const host = `Host: 127.0.0.1:${port}\r\n`;
+    // Two requests on one connection, the second after the first one's answer, as a
+    // browser reuses a connection.
+    const heard = await exchange(
+      Number(port),
+      [
+        `GET ${API}/news HTTP/1.1\r\n${host}\r\n`,
+        `POST ${API}/login HTTP/1.1\r\n${host}Content-Length: 0\r\n\r\n`,
+      ],
+      300,
+    );
+    expect(heard.error).toBeUndefined();
+    expect(heard.text.startsWith('HTTP/1.1 200 OK\r\n')).toBe(true);
+    expect(heard.text.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+    expect(heard.text.endsWith(']NO ANSWER\r\n\r\n')).toBe(true);
+    const logins = records((await demo.get('/__test/requests')).json).filter(
+      (r) => r.path === API + '/login',
+    );
+    expect(logins).toHaveLength(1);
+    // The drop is spent.
+    expect((await demo.login('rafi@kalindra.sch.id', 'rafi12345')).status).toBe(200);
   });
 
-  it('keeps a drop for a connection opened for its request, not one opened ahead of need', async () => {
-    await override({ method: 'POST', path: API + '/login', closeConnection: true });
-    // A connection opened after the drop was set and held idle, as a browser opens one
-    // ahead of need: its request is closed unread, and the drop still waits.
+  it('reads an upload to its end before it drops it', async () => {
+    await override({ method: 'POST', path: API + '/donation/store', closeConnection: true });
     const { port } = new URL(demo.origin);
-    const early = connect(Number(port), '127.0.0.1');
-    await new Promise((resolve) => early.once('connect', resolve));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    const heard: Buffer[] = [];
-    early.on('data', (chunk: Buffer) => heard.push(chunk));
-    early.write(
-      `POST ${API}/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: 0\r\n\r\n`,
+    const chunk = 'x'.repeat(64 * 1024);
+    const heard = await exchange(
+      Number(port),
+      [
+        `POST ${API}/donation/store HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+          `Content-Type: application/octet-stream\r\nContent-Length: ${3 * chunk.length}\r\n\r\n`,
+        chunk,
+        chunk,
+        chunk,
+      ],
+      150,
     );
-    await new Promise((resolve) => early.once('close', resolve));
-    expect(Buffer.concat(heard).length).toBe(0);
-    const logins = async () =>
-      records((await demo.get('/__test/requests')).json).filter((r) => r.path === API + '/login');
-    expect(await logins()).toEqual([]);
-    // A connection opened for the request gets the drop, which is then spent.
-    await expect(fetch(demo.origin + API + '/login', { method: 'POST' })).rejects.toThrow();
-    expect(await logins()).toHaveLength(1);
-    expect((await demo.login('rafi@kalindra.sch.id', 'rafi12345')).status).toBe(200);
+    // Every part was written without a reset, and the first byte came after the last.
+    expect(heard.error).toBeUndefined();
+    expect(heard.firstByteAt).toBeGreaterThanOrEqual(heard.lastWriteAt);
+    expect(heard.text).toBe('NO ANSWER\r\n\r\n');
   });
 
   it('sends exact bytes without a Content-Type when none is named', async () => {

@@ -109,27 +109,17 @@ export class TestControls {
     this.requests.length = 0;
   }
 
-  /** The first override that matches, not counted as used. */
-  peek(method: string, path: string, query: string): Override | undefined {
-    return this.overrides.find((o) => {
+  /** The first override that matches, counted as used. */
+  take(method: string, path: string, query: string): Override | undefined {
+    const found = this.overrides.find((o) => {
       if (o.method !== null && o.method !== method) return false;
       const target = o.path.includes('?') ? path + query : path;
       return o.path.endsWith('*') ? target.startsWith(o.path.slice(0, -1)) : target === o.path;
     });
-  }
-
-  /** The first override that matches, counted as used. */
-  take(method: string, path: string, query: string): Override | undefined {
-    const found = this.peek(method, path, query);
     if (!found) return undefined;
     found.remaining--;
     if (found.remaining <= 0) this.overrides = this.overrides.filter((o) => o !== found);
     return found;
-  }
-
-  /** Whether an override that drops the connection is still waiting for its request. */
-  dropWaiting(): boolean {
-    return this.overrides.some((o) => o.closeConnection);
   }
 
   record(entry: RequestRecord): void {
