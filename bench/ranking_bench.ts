@@ -2,10 +2,10 @@
  * The ranking tab with a very long ranking, in Chromium with the CPU slowed four times on
  * a phone-sized screen, against the demo server: how long from the tap on the tab until
  * the first cards are drawn (and how much of it after the answer arrived), how many DOM
- * nodes the page then holds, and the frame rate of a flick and of the wheel taking the
- * list from its top to its end, with the share of frames that showed cards. Beside it the
- * same figures for the list as it was before windowing (every card
- * drawn), built from git at its largest size that still finishes in reasonable time. A
+ * nodes the page then holds, and the frame rate of a flick at the top, of one into the
+ * end, and of the wheel taking the list from its top to its end, with the share of frames
+ * that showed cards. Beside it the same figures for the list as it was before windowing
+ * (every card drawn), built from git at its largest size that still finishes in reasonable time. A
  * benchmark, not a test: it fails nothing.
  *
  * Alone: npx tsx bench/ranking_bench.ts
@@ -46,6 +46,11 @@ interface Figures {
   flingWorstFrameMs: number;
   /** The share of the flick's frames whose view showed cards. */
   flingWithCards: number;
+  /** The same flick over the last stretch of the list, ending on its last card. */
+  endFlingFps: number;
+  endFlingWorstFrameMs: number;
+  endFlingWithCards: number;
+  endFlingReachedEnd: boolean;
   /** While the wheel takes the list from its top to its end in SCROLL_MS: a new view every frame. */
   frames: number;
   fps: number;
@@ -152,7 +157,8 @@ async function measure(
         domNodes: document.getElementsByTagName('*').length,
       };
     });
-    const fling = await flick(page);
+    const fling = await flick(page, 'top');
+    const endFling = await flick(page, 'end');
     const scrolled = await sweep(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
@@ -161,6 +167,10 @@ async function measure(
       flingFps: fling.fps,
       flingWorstFrameMs: fling.worstFrameMs,
       flingWithCards: fling.withCards,
+      endFlingFps: endFling.fps,
+      endFlingWorstFrameMs: endFling.worstFrameMs,
+      endFlingWithCards: endFling.withCards,
+      endFlingReachedEnd: endFling.reachedEnd,
       ...scrolled,
     };
   } finally {
@@ -227,28 +237,37 @@ const PREPARE = `(async () => {
 
 /**
  * A flick: the script moves the list at \`speed\` pixels a second, one step per frame, for
- * SCROLL_MS. A position set from a script reaches the list's scroll handler a frame later,
- * so each frame shows the cards drawn for the step before; the cards beyond the view's
- * edges cover that step.
+ * SCROLL_MS, from its top or over its last stretch so that it ends on the last card. A
+ * position set from a script reaches the list's scroll handler a frame later, so each
+ * frame shows the cards drawn for the step before; the cards beyond the view's edges
+ * cover that step.
  */
-const FLICK = `((durationMs, speed) => new Promise((done) => {
+const FLICK = `(async (durationMs, speed, toTheEnd) => {
   const { scroller, count, finish } = window.__rankingScroll;
-  let start = 0;
-  const step = (now) => {
-    if (start === 0) start = now;
-    scroller.scrollTop = (speed * (now - start)) / 1000;
-    count(now);
-    if (now - start < durationMs) requestAnimationFrame(step);
-    else finish(false).then(done);
-  };
-  requestAnimationFrame(step);
-}))`;
+  const length = (speed * durationMs) / 1000;
+  const from = toTheEnd ? Math.max(0, scroller.scrollHeight - scroller.clientHeight - length) : 0;
+  scroller.scrollTop = from;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  return new Promise((done) => {
+    let start = 0;
+    const step = (now) => {
+      if (start === 0) start = now;
+      scroller.scrollTop = from + (speed * (now - start)) / 1000;
+      count(now);
+      if (now - start < durationMs) requestAnimationFrame(step);
+      else finish(toTheEnd).then(done);
+    };
+    requestAnimationFrame(step);
+  });
+})`;
 
 type Scrolled = Pick<Figures, 'frames' | 'fps' | 'worstFrameMs' | 'withCards' | 'reachedEnd'>;
 
-async function flick(page: Page): Promise<Scrolled> {
+async function flick(page: Page, where: 'top' | 'end'): Promise<Scrolled> {
   await page.evaluate(PREPARE);
-  return page.evaluate(`${FLICK}(${SCROLL_MS}, ${FLING_PX_PER_S})`) as Promise<Scrolled>;
+  return page.evaluate(
+    `${FLICK}(${SCROLL_MS}, ${FLING_PX_PER_S}, ${where === 'end'})`,
+  ) as Promise<Scrolled>;
 }
 
 /**
@@ -288,6 +307,8 @@ function line(label: string, f: Figures): string {
     `(after the answer ${f.answerToDrawnMs.toFixed(0)} ms), ${f.domNodes} DOM nodes; ` +
     `a flick at ${FLING_PX_PER_S} px/s ${f.flingFps.toFixed(1)} frames/s (worst ${f.flingWorstFrameMs.toFixed(0)} ms, ` +
     `${percent(f.flingWithCards)} of frames with cards in view); ` +
+    `the same flick into the end ${f.endFlingFps.toFixed(1)} frames/s (worst ${f.endFlingWorstFrameMs.toFixed(0)} ms, ` +
+    `${percent(f.endFlingWithCards)} with cards in view${f.endFlingReachedEnd ? ', last card shown' : ', last card NOT shown'}); ` +
     `top to end by the wheel in ${SCROLL_MS} ms ${f.fps.toFixed(1)} frames/s (${f.frames} frames, worst ${f.worstFrameMs.toFixed(0)} ms, ` +
     `${percent(f.withCards)} with cards in view)` +
     `${f.reachedEnd ? ', last card shown' : ', last card NOT shown'}`
@@ -319,6 +340,7 @@ export async function runRankingBench(): Promise<string[]> {
       line('  windowed list', large),
       `    goal: drawn within 1000 ms after the tap: ${large.tapToDrawnMs <= 1000 ? 'met' : 'NOT met'}; ` +
         `scrolling at 60 frames/s: flick ${large.flingFps >= 58 ? 'met' : 'NOT met'}, ` +
+        `flick into the end ${large.endFlingFps >= 58 ? 'met' : 'NOT met'}, ` +
         `top to end ${large.fps >= 58 ? 'met' : 'NOT met'}`,
       line('  windowed list', same),
     ];
