@@ -60,6 +60,16 @@ describe('cold start', () => {
     // The page's own clock: this journey waits the splash's real three seconds.
     const { page } = await openPhone({ realClock: true });
     await onScreen(page, 'splash-screen').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    // When the login screen comes, by the page's clock: the checks below take their own
+    // time, more of it on a busy machine.
+    await page.evaluate(() => {
+      const watch = window as unknown as { loginShownAt?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-shown="true"] [data-testid="login-screen"]')) return;
+        watch.loginShownAt = performance.now();
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     expect(await drawnText(onScreen(page, 'splash-motto'))).toBe(
       'Pelaut yang hebat\ntidak lahir dari laut yang tenang',
     );
@@ -76,7 +86,9 @@ describe('cold start', () => {
     await expectAccessible(page, 'the splash');
 
     await waitForLogin(page);
-    const shownAt = await page.evaluate(() => performance.now());
+    const shownAt = await page.evaluate(
+      () => (window as unknown as { loginShownAt?: number }).loginShownAt,
+    );
     expect(shownAt).toBeGreaterThanOrEqual(3000);
     expect(shownAt).toBeLessThan(6000);
     expect(await stackDepth(page)).toBe(1);
