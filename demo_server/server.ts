@@ -48,7 +48,7 @@ const CORS_HEADERS: Record<string, string> = {
 // host, host:port, or [v6]:port, and nothing else: the Host header goes into addresses.
 const HOST_HEADER = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
-function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+function answer(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status, {
@@ -105,9 +105,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const router = buildRouter();
   const controls = options.testControls === true ? new TestControls() : undefined;
   let origin = '';
-
-  const answer = (req: IncomingMessage, res: ServerResponse, reply: Reply): void =>
-    send(req, res, reply);
 
   const requestOrigin = (req: IncomingMessage): string => {
     if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
