@@ -5,8 +5,8 @@
  * nodes the page then holds, and the frame rate of a flick at the top, of one into the
  * end, and of the wheel taking the list from its top to its end, with the share of frames
  * that showed cards. Beside it the same figures for the list as it was before windowing
- * (every card drawn), built from git at its largest size that still finishes in reasonable time. A
- * benchmark, not a test: it fails nothing.
+ * (every card drawn), built from git at its largest size that still finishes in reasonable
+ * time. A benchmark, not a test: it fails nothing.
  *
  * Alone: npx tsx bench/ranking_bench.ts
  */
@@ -47,10 +47,7 @@ interface Figures {
   /** The share of the flick's frames whose view showed cards. */
   flingWithCards: number;
   /** The same flick over the last stretch of the list, ending on its last card. */
-  endFlingFps: number;
-  endFlingWorstFrameMs: number;
-  endFlingWithCards: number;
-  endFlingReachedEnd: boolean;
+  endFling: Scrolled;
   /** While the wheel takes the list from its top to its end in SCROLL_MS: a new view every frame. */
   frames: number;
   fps: number;
@@ -167,10 +164,7 @@ async function measure(
       flingFps: fling.fps,
       flingWorstFrameMs: fling.worstFrameMs,
       flingWithCards: fling.withCards,
-      endFlingFps: endFling.fps,
-      endFlingWorstFrameMs: endFling.worstFrameMs,
-      endFlingWithCards: endFling.withCards,
-      endFlingReachedEnd: endFling.reachedEnd,
+      endFling,
       ...scrolled,
     };
   } finally {
@@ -307,8 +301,8 @@ function line(label: string, f: Figures): string {
     `(after the answer ${f.answerToDrawnMs.toFixed(0)} ms), ${f.domNodes} DOM nodes; ` +
     `a flick at ${FLING_PX_PER_S} px/s ${f.flingFps.toFixed(1)} frames/s (worst ${f.flingWorstFrameMs.toFixed(0)} ms, ` +
     `${percent(f.flingWithCards)} of frames with cards in view); ` +
-    `the same flick into the end ${f.endFlingFps.toFixed(1)} frames/s (worst ${f.endFlingWorstFrameMs.toFixed(0)} ms, ` +
-    `${percent(f.endFlingWithCards)} with cards in view${f.endFlingReachedEnd ? ', last card shown' : ', last card NOT shown'}); ` +
+    `the same flick into the end ${f.endFling.fps.toFixed(1)} frames/s (worst ${f.endFling.worstFrameMs.toFixed(0)} ms, ` +
+    `${percent(f.endFling.withCards)} with cards in view${f.endFling.reachedEnd ? ', last card shown' : ', last card NOT shown'}); ` +
     `top to end by the wheel in ${SCROLL_MS} ms ${f.fps.toFixed(1)} frames/s (${f.frames} frames, worst ${f.worstFrameMs.toFixed(0)} ms, ` +
     `${percent(f.withCards)} with cards in view)` +
     `${f.reachedEnd ? ', last card shown' : ', last card NOT shown'}`
@@ -340,7 +334,7 @@ export async function runRankingBench(): Promise<string[]> {
       line('  windowed list', large),
       `    goal: drawn within 1000 ms after the tap: ${large.tapToDrawnMs <= 1000 ? 'met' : 'NOT met'}; ` +
         `scrolling at 60 frames/s: flick ${large.flingFps >= 58 ? 'met' : 'NOT met'}, ` +
-        `flick into the end ${large.endFlingFps >= 58 ? 'met' : 'NOT met'}, ` +
+        `flick into the end ${large.endFling.fps >= 58 ? 'met' : 'NOT met'}, ` +
         `top to end ${large.fps >= 58 ? 'met' : 'NOT met'}`,
       line('  windowed list', same),
     ];
