@@ -1,25 +1,15 @@
-import { debugLog } from '../../base/debug_log';
 import { LiteracyService } from '../../services/literacy_service';
-import { describeError } from '../../base/service_error';
 import { useLoad } from '../../components/use_load';
 import { StateView } from '../../components/state_view';
 import { PageRoot } from '../../ui/page_root';
 import { loadView } from '../../components/load_view';
-import { readRankingEntry, type RankingEntry } from './ranking_entries';
+import { RankingAnswer } from './ranking_entries';
 import { RankingList } from './ranking_list';
 import './literacy_screens.css';
 
-/** Each ranked member in the server's order; null for one that cannot be shown. */
-async function loadRanking(): Promise<(RankingEntry | null)[]> {
-  const answer = await LiteracyService.getRanking();
-  return answer.map((element) => {
-    try {
-      return readRankingEntry(element);
-    } catch (error) {
-      debugLog(describeError(error));
-      return null;
-    }
-  });
+/** Each ranked member in the server's order, read as the list draws it. */
+async function loadRanking(): Promise<RankingAnswer> {
+  return new RankingAnswer(await LiteracyService.getRanking());
 }
 
 export function LiteracyRankingScreen() {

@@ -1,4 +1,4 @@
-import { rankCircleColour, type RankingEntry } from './ranking_entries';
+import { rankCircleColour, type RankingEntries, type RankingEntry } from './ranking_entries';
 
 /** An entry the list draws now: its index in the ranking and its top in the list. */
 export interface PlacedEntry {
@@ -28,7 +28,7 @@ const shownBy = new WeakMap<HTMLElement, Shown>();
 export function fillPlaces(
   cards: ArrayLike<HTMLElement>,
   drawn: readonly PlacedEntry[],
-  entries: readonly (RankingEntry | null)[],
+  entries: RankingEntries,
   places: number,
 ): string {
   const filled = new Array<boolean>(cards.length).fill(false);
@@ -38,7 +38,7 @@ export function fillPlaces(
     const card = cards[place];
     if (card === undefined) continue;
     filled[place] = true;
-    fillCard(card, entries[index] ?? null, index, entries.length, start);
+    fillCard(card, entries.at(index) ?? null, index, entries.length, start);
     owned.push(card.id);
   }
   for (let place = 0; place < cards.length; place += 1) {

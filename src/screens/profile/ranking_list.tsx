@@ -7,7 +7,7 @@ import {
   observeElementRect,
 } from '@tanstack/react-virtual';
 import { TROPHY_ORANGE } from '../../ui/theme';
-import type { RankingEntry } from './ranking_entries';
+import type { RankingEntries } from './ranking_entries';
 import { fillPlaces } from './ranking_cards';
 import { drawnIndexes, noPlacesYet } from './ranking_places';
 
@@ -44,7 +44,7 @@ const TROPHY_PICTURE = {
  * uses the library's framework-free core here, not its React hook, which renders on every
  * change of the range.
  */
-export function RankingList(props: { entries: readonly (RankingEntry | null)[] }) {
+export function RankingList(props: { entries: RankingEntries }) {
   const { entries } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const windowRef = useRef<HTMLDivElement>(null);
