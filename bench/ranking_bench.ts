@@ -2,9 +2,9 @@
  * The ranking tab with a very long ranking, in Chromium with the CPU slowed four times on
  * a phone-sized screen, against the demo server: how long from the tap on the tab until
  * the first cards are drawn (and how much of it after the answer arrived), how many DOM
- * nodes the page then holds, and the frame rate of a flick at the top, of one into the
- * end, and of the wheel taking the list from its top to its end, with the share of frames
- * that showed cards. Beside it the same figures for the list as it was before windowing
+ * nodes the page then holds, and the frame rate of a flick at the top, of the fastest
+ * touch scroll into the end, and of the wheel taking the list from its top to its end,
+ * with the share of frames that showed cards. Beside it the same figures for the list as it was before windowing
  * (every card drawn), built from git at its largest size that still finishes in reasonable
  * time. A benchmark, not a test: it fails nothing.
  *
@@ -33,6 +33,12 @@ const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 3000;
 /** A fast flick: about fifty cards a second. */
 const FLING_PX_PER_S = 5000;
+/**
+ * Scrolling to the end is measured at twice the fastest fling Android lets a touch start
+ * (8000 dp a second, its maximum fling velocity; a dp is a CSS pixel in the WebView), so
+ * that no touch on a phone moves the list faster: about two and a half cards a frame.
+ */
+const TOUCH_LIMIT_PX_PER_S = 16_000;
 
 interface Figures {
   entries: number;
@@ -46,9 +52,12 @@ interface Figures {
   flingWorstFrameMs: number;
   /** The share of the flick's frames whose view showed cards. */
   flingWithCards: number;
-  /** The same flick over the last stretch of the list, ending on its last card. */
+  /** A flick at TOUCH_LIMIT_PX_PER_S over the last stretch of the list, ending on its last card. */
   endFling: Scrolled;
-  /** While the wheel takes the list from its top to its end in SCROLL_MS: a new view every frame. */
+  /**
+   * While the wheel takes the list from its top to its end in SCROLL_MS: a new view every
+   * frame, as only a drag of the scroll bar brings; no touch does.
+   */
   frames: number;
   fps: number;
   /** The longest gap between two frames while scrolling. */
@@ -154,8 +163,8 @@ async function measure(
         domNodes: document.getElementsByTagName('*').length,
       };
     });
-    const fling = await flick(page, 'top');
-    const endFling = await flick(page, 'end');
+    const fling = await flick(page, 'top', FLING_PX_PER_S);
+    const endFling = await flick(page, 'end', TOUCH_LIMIT_PX_PER_S);
     const scrolled = await sweep(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
@@ -257,11 +266,9 @@ const FLICK = `(async (durationMs, speed, toTheEnd) => {
 
 type Scrolled = Pick<Figures, 'frames' | 'fps' | 'worstFrameMs' | 'withCards' | 'reachedEnd'>;
 
-async function flick(page: Page, where: 'top' | 'end'): Promise<Scrolled> {
+async function flick(page: Page, where: 'top' | 'end', speed: number): Promise<Scrolled> {
   await page.evaluate(PREPARE);
-  return page.evaluate(
-    `${FLICK}(${SCROLL_MS}, ${FLING_PX_PER_S}, ${where === 'end'})`,
-  ) as Promise<Scrolled>;
+  return page.evaluate(`${FLICK}(${SCROLL_MS}, ${speed}, ${where === 'end'})`) as Promise<Scrolled>;
 }
 
 /**
@@ -301,7 +308,7 @@ function line(label: string, f: Figures): string {
     `(after the answer ${f.answerToDrawnMs.toFixed(0)} ms), ${f.domNodes} DOM nodes; ` +
     `a flick at ${FLING_PX_PER_S} px/s ${f.flingFps.toFixed(1)} frames/s (worst ${f.flingWorstFrameMs.toFixed(0)} ms, ` +
     `${percent(f.flingWithCards)} of frames with cards in view); ` +
-    `the same flick into the end ${f.endFling.fps.toFixed(1)} frames/s (worst ${f.endFling.worstFrameMs.toFixed(0)} ms, ` +
+    `a flick into the end at ${TOUCH_LIMIT_PX_PER_S} px/s ${f.endFling.fps.toFixed(1)} frames/s (worst ${f.endFling.worstFrameMs.toFixed(0)} ms, ` +
     `${percent(f.endFling.withCards)} with cards in view${f.endFling.reachedEnd ? ', last card shown' : ', last card NOT shown'}); ` +
     `top to end by the wheel in ${SCROLL_MS} ms ${f.fps.toFixed(1)} frames/s (${f.frames} frames, worst ${f.worstFrameMs.toFixed(0)} ms, ` +
     `${percent(f.withCards)} with cards in view)` +
@@ -334,8 +341,8 @@ export async function runRankingBench(): Promise<string[]> {
       line('  windowed list', large),
       `    goal: drawn within 1000 ms after the tap: ${large.tapToDrawnMs <= 1000 ? 'met' : 'NOT met'}; ` +
         `scrolling at 60 frames/s: flick ${large.flingFps >= 58 ? 'met' : 'NOT met'}, ` +
-        `flick into the end ${large.endFling.fps >= 58 ? 'met' : 'NOT met'}, ` +
-        `top to end ${large.fps >= 58 ? 'met' : 'NOT met'}`,
+        `into the end at the fastest touch ${large.endFling.fps >= 58 && large.endFling.withCards >= 0.99 && large.endFling.reachedEnd ? 'met' : 'NOT met'}; ` +
+        `top to end by the wheel, which no touch does, is a stress figure with no goal`,
       line('  windowed list', same),
     ];
     try {
