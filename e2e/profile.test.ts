@@ -394,12 +394,45 @@ describe('profile', () => {
       (button as HTMLElement).click();
       // The tap's own update is drawn; anything later is not yet.
       await new Promise<void>((resolve) => queueMicrotask(resolve));
+      // A tap there lands on the closing screen's own cover over it, on nothing in it.
       const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return { underLeaving: under !== null && leaving.contains(under) };
+      return { underLeaving: under !== null && under !== leaving && leaving.contains(under) };
     });
     expect(hit.underLeaving).toBe(false);
     await expectBackOnProfile(page);
     expect(await profileChanges()).toEqual([]);
+  });
+
+  it('the profile beneath an open screen is not shown, takes no focus, even by Tab, and comes back focusable', async () => {
+    const { page } = await openPhone();
+    await openProfile(page, RAFI);
+    // The menu entry's button, in its toolkit item's own tree: focused, or not, and seen.
+    const tryFocus = (card: Element) => {
+      const item = card.querySelector('ion-item')!;
+      const button = item.shadowRoot!.querySelector('button')!;
+      button.focus();
+      return { focused: item.shadowRoot!.activeElement === button, seen: button.checkVisibility() };
+    };
+    await tap(page, 'menu-tentang');
+    await waitForScreen(page, 'about-screen');
+    const beneath = page.locator('[data-testid="screen"]:not([data-shown="true"])');
+    expect(await beneath.locator('[data-testid="menu-notifikasi"]').evaluate(tryFocus)).toEqual({
+      focused: false,
+      seen: false,
+    });
+    for (let press = 0; press < 12; press++) {
+      await page.keyboard.press('Tab');
+      const inBeneath = await beneath.evaluate((covered) =>
+        covered.contains(document.activeElement),
+      );
+      expect(inBeneath).toBe(false);
+    }
+    await tap(page, 'back-button');
+    await expectBackOnProfile(page);
+    expect(await onScreen(page, 'menu-notifikasi').evaluate(tryFocus)).toEqual({
+      focused: true,
+      seen: true,
+    });
   });
 
   it('a screen that closes is not drawn again on its way out', async () => {

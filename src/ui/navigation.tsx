@@ -204,6 +204,10 @@ export function buildScreensAtOnce(change: () => void): void {
   }
 }
 
+/** Whether a covered page's contents are skipped by content-visibility (theme.css). */
+const COVERING_SKIPS_CONTENTS =
+  typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
+
 function PageView({
   page,
   stack,
@@ -249,10 +253,13 @@ function PageView({
   // later. Meanwhile a page that is leaving takes no taps, and one beneath a new page
   // gets none: the new page lies over it from the start. On a slow phone, restyling a
   // whole screen should not add to the task of the tap that closed or opened a page.
+  // A covered page needs no inert where content-visibility already takes its contents
+  // out of the focus order and the accessibility tree (theme.css).
   const shownBefore = useDeferredValue(shown);
   const coveredBefore = useDeferredValue(covered);
   const shownNow = shown && shownBefore;
   const coveredNow = covered || coveredBefore;
+  const inert = !shownBefore && !(coveredNow && COVERING_SKIPS_CONTENTS);
 
   const classes = ['ion-page', 'pustara-page'];
   if (coveredNow) classes.push('pustara-page-covered');
@@ -264,7 +271,7 @@ function PageView({
       data-testid="screen"
       data-shown={shownNow ? 'true' : 'false'}
       aria-hidden={shownNow ? undefined : true}
-      inert={!shownBefore}
+      inert={inert}
       // Not drawn until built: its transition brings it in from (almost) transparent.
       style={built ? undefined : { opacity: 0 }}
     >
