@@ -34,11 +34,11 @@ const SCROLL_MS = 3000;
 /** A fast flick: about fifty cards a second. */
 const FLING_PX_PER_S = 5000;
 /**
- * Scrolling to the end is measured at twice the fastest fling Android lets a touch start
- * (8000 dp a second, its maximum fling velocity; a dp is a CSS pixel in the WebView), so
- * that no touch on a phone moves the list faster: about two and a half cards a frame.
+ * Scrolling to the end is measured at the fastest fling Android lets a touch start: 8000
+ * dp a second, its maximum fling velocity (a dp is a CSS pixel in the WebView). No touch
+ * on a phone moves the list faster; it brings about 1.3 cards a frame.
  */
-const TOUCH_LIMIT_PX_PER_S = 16_000;
+const TOUCH_LIMIT_PX_PER_S = 8000;
 
 interface Figures {
   entries: number;
