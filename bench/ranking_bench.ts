@@ -4,9 +4,9 @@
  * the first cards are drawn (and how much of it after the answer arrived), how many DOM
  * nodes the page then holds, and the frame rate of a flick at the top, of the fastest
  * touch scroll into the end, and of the wheel taking the list from its top to its end,
- * with the share of frames that showed cards. Beside it the same figures for the list as it was before windowing
- * (every card drawn), built from git at its largest size that still finishes in reasonable
- * time. A benchmark, not a test: it fails nothing.
+ * with the share of frames that showed cards. Beside it the same figures for the list as
+ * it was before windowing (every card drawn), built from git at its largest size that
+ * still finishes in reasonable time. A benchmark, not a test: it fails nothing.
  *
  * Alone: npx tsx bench/ranking_bench.ts
  */
