@@ -435,6 +435,25 @@ describe('profile', () => {
     });
   });
 
+  it('the profile comes back from a screen above it scrolled where it was left', async () => {
+    const { page } = await openPhone();
+    await openProfile(page, RAFI);
+    const content = onScreen(page, 'tab-page-5').locator('ion-content');
+    const scrolled = (to?: number) =>
+      content.evaluate(async (el, to) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        if (to !== undefined) scroller.scrollTop = to;
+        return scroller.scrollTop;
+      }, to);
+    const left = await scrolled(240);
+    expect(left).toBeGreaterThan(200);
+    await tap(page, 'menu-pengaturan');
+    await waitForScreen(page, 'settings-screen');
+    await tap(page, 'back-button');
+    await expectBackOnProfile(page);
+    expect(await scrolled()).toBe(left);
+  });
+
   it('a screen that closes is not drawn again on its way out', async () => {
     const { page } = await openPhone();
     await openProfile(page, RAFI);
