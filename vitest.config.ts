@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { IONICONS_SVG_ALIAS } from './vite.config';
+import { IONICONS_SVG_ALIAS } from './vite.config.ts';
 
 export default defineConfig({
   resolve: { alias: IONICONS_SVG_ALIAS },

@@ -344,6 +344,33 @@ describe('main screen tabs', () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it('the screen of a tab left is never shown beside the next one, and is taken down after it comes in', async () => {
+    const { page } = await openPhone();
+    await logInFromStart(page, RAFI);
+    await markTabPage(page, 0);
+    // At every change of the main screen's children: how many tab screens are displayed.
+    await onScreen(page, 'main-screen').evaluate((main) => {
+      const displayed: number[] = [];
+      (window as unknown as { __displayedTabs: number[] }).__displayedTabs = displayed;
+      new MutationObserver(() => {
+        const tabs = [...main.querySelectorAll(':scope > .main-tab')];
+        displayed.push(tabs.filter((tab) => getComputedStyle(tab).display !== 'none').length);
+      }).observe(main, { childList: true });
+    });
+
+    await tap(page, 'tab-1');
+    await onScreen(page, 'tab-page-1').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    const tabScreens = onScreen(page, 'main-screen').locator(':scope > .main-tab');
+    await expect.poll(() => tabScreens.count(), { timeout: UI_TIMEOUT }).toBe(1);
+    expect(await onScreen(page, 'main-screen').locator('[data-e2e-mark]').count()).toBe(0);
+    const displayed = await page.evaluate(
+      () => (window as unknown as { __displayedTabs: number[] }).__displayedTabs,
+    );
+    expect(displayed.length).toBeGreaterThan(0);
+    expect(displayed.every((count) => count === 1)).toBe(true);
+    await expectAccessible(page, 'the Katalog tab after Home');
+  });
+
   it('asks for the ranking again each time its tab is shown, but not when it is re-selected', async () => {
     const { page } = await openPhone();
     await logInFromStart(page, RAFI);

@@ -2,6 +2,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useState, type JSX } fr
 import { IonIcon } from '@ionic/react';
 import { ErrorBoundary, FaultPage } from '../../ui/error_boundary';
 import { setMessageLift } from '../../ui/messages';
+import { useLeftBehind } from '../../ui/left_behind';
 import { useScreenShown } from '../../ui/navigation';
 import { MAIN_TABS, nextTabIndex } from './main_tabs';
 import './main_screen.css';
@@ -11,8 +12,11 @@ const BAR_CLEARANCE_PX = 12 + 76 + 4;
 
 /**
  * The logged-in frame: one tab screen at a time under a floating bar of six
- * destinations. Only the selected tab's screen exists; switching builds the new one
- * afresh, and tapping the shown tab keeps it as it is.
+ * destinations. Only the selected tab's screen is shown; switching builds the new one
+ * afresh, and tapping the shown tab keeps it as it is. The screen left behind is hidden
+ * when the new one comes in and taken down in the task after: on a slow phone, taking
+ * down a full screen costs as much as a third of building one, and the two together made
+ * the longest task of a tab switch.
  */
 export function MainScreen(): JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -25,6 +29,9 @@ export function MainScreen(): JSX.Element {
   const { isShown: shown } = useScreenShown();
   const restart = useCallback(() => setAttempt((n) => n + 1), []);
 
+  // Keyed by index: a new index is a new screen, with nothing kept from before.
+  const { shown: built, left } = useLeftBehind(`${builtIndex}:${attempt}`, builtIndex);
+
   useEffect(() => {
     if (!shown) return;
     setMessageLift(BAR_CLEARANCE_PX);
@@ -33,8 +40,8 @@ export function MainScreen(): JSX.Element {
 
   return (
     <div className="main-screen" data-testid="main-screen">
-      {/* Keyed by index: a new index is a new screen, with nothing kept from before. */}
-      <TabPage key={`${builtIndex}:${attempt}`} index={builtIndex} onRestart={restart} />
+      {left !== null && <TabPage key={left.key} index={left.value} onRestart={restart} left />}
+      <TabPage key={built.key} index={built.value} onRestart={restart} left={false} />
       <nav className="main-bar" role="tablist" aria-label="Navigasi utama" data-testid="main-bar">
         {MAIN_TABS.map((tab, index) => {
           const selected = index === selectedIndex;
@@ -80,14 +87,30 @@ export function MainScreen(): JSX.Element {
  * properties again, and the toolkit restyles them, in the task of the tap that opened or
  * closed a screen above.
  */
-const TabPage = memo(function TabPage(props: { index: number; onRestart: () => void }) {
+const TabPage = memo(function TabPage(props: {
+  index: number;
+  onRestart: () => void;
+  /** The screen of the tab just left, hidden until it is taken down. */
+  left: boolean;
+}) {
+  return props.left ? (
+    <div className="ion-page main-tab main-tab-left">
+      <TabContent index={props.index} onRestart={props.onRestart} />
+    </div>
+  ) : (
+    <div className="ion-page main-tab" data-testid={`tab-page-${props.index}`}>
+      <TabContent index={props.index} onRestart={props.onRestart} />
+    </div>
+  );
+});
+
+/** Apart from its page, so that hiding a screen that is left does not draw it again. */
+const TabContent = memo(function TabContent(props: { index: number; onRestart: () => void }) {
   const TabScreen = (MAIN_TABS[props.index] ?? MAIN_TABS[0]!).Screen;
   return (
-    <div className="ion-page main-tab" data-testid={`tab-page-${props.index}`}>
-      {/* A fault in one tab screen leaves the bar usable. */}
-      <ErrorBoundary fallback={<FaultPage actionLabel="Mulai ulang" onAction={props.onRestart} />}>
-        <TabScreen />
-      </ErrorBoundary>
-    </div>
+    // A fault in one tab screen leaves the bar usable.
+    <ErrorBoundary fallback={<FaultPage actionLabel="Mulai ulang" onAction={props.onRestart} />}>
+      <TabScreen />
+    </ErrorBoundary>
   );
 });
