@@ -140,6 +140,12 @@ async function noMessageFor(page: Page, ms: number): Promise<void> {
   }
 }
 
+/** Where the newest message's box ends, from the top of the screen. */
+async function toastBottom(page: Page): Promise<number> {
+  const box = await message(page).last().locator('.toast-wrapper').boundingBox();
+  return box === null ? Number.NaN : box.y + box.height;
+}
+
 describe('the donation form', () => {
   it('opens from the profile menu, empty, with every part in order', async () => {
     const { page } = await openPhone();
@@ -260,6 +266,17 @@ describe('the donation form', () => {
     await expect.poll(() => toast.locator('.toast-icon').count()).toBe(1);
     await waitForScreen(page, 'profile-screen');
     expect(await stackDepth(page)).toBe(1);
+    // Back over the main screen, the message rises clear of the tab bar. The toast alone
+    // carries the lift: set on the whole page, every element would be restyled each time
+    // the main screen is covered or shown.
+    await expect
+      .poll(() => toastBottom(page), { timeout: UI_TIMEOUT })
+      .toBeLessThanOrEqual((await onScreen(page, 'main-bar').boundingBox())!.y);
+    expect(
+      await page.evaluate(() =>
+        getComputedStyle(document.body).getPropertyValue('--pustara-message-lift'),
+      ),
+    ).toBe('');
 
     const rafi = await demoMember(harness.demoOrigin, RAFI.email);
     const [post, ...more] = await donationPosts();
@@ -313,6 +330,8 @@ describe('the donation form', () => {
     await tap(page, 'donation-submit');
     await expectMessage(page, 'Gagal mengirim');
     expect((await donationPosts())[0]?.fields?.title).toBe('   ');
+    // Over a screen without the tab bar, the message sits at the bottom edge.
+    expect(await toastBottom(page)).toBeGreaterThan(844 - 30);
 
     // A refusal sent as a text "true" is no acceptance either.
     await overrideNext(harness.demoOrigin, {

@@ -19,6 +19,8 @@ export const DEFAULT_MESSAGE_MS = 4000;
 
 let current: Message | null = null;
 let lift = 0;
+/** The style rule that gives the toasts the lift (setMessageLift). */
+let liftRule: HTMLStyleElement | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -75,10 +77,13 @@ export function setMessageLift(px: number): void {
   const next = Number.isFinite(px) && px > 0 ? px : 0;
   if (next === lift) return;
   lift = next;
-  // Toasts read it through CSS (theme.css), so a shown one moves at once.
-  if (typeof document !== 'undefined') {
-    document.documentElement.style.setProperty('--pustara-message-lift', `${next}px`);
-  }
+  if (typeof document === 'undefined') return;
+  // Toasts read it through CSS (theme.css), so a shown one moves at once. The property is
+  // given to the toasts alone, by a rule of its own: set on the document, it would be
+  // inherited by every element of the page, and restyle them all each time the main
+  // screen is covered or shown again.
+  liftRule ??= document.head.appendChild(document.createElement('style'));
+  liftRule.textContent = `ion-toast.pustara-message { --pustara-message-lift: ${next}px; }`;
 }
 
 export function subscribeMessages(listener: () => void): () => void {
