@@ -435,6 +435,22 @@ describe('profile', () => {
     });
   });
 
+  it('a menu entry opened by the keyboard opens one screen, however fast the key comes again', async () => {
+    const { page } = await openPhone();
+    await openProfile(page, RAFI);
+    await onScreen(page, 'menu-tentang')
+      .locator('ion-item')
+      .evaluate((item) => item.shadowRoot!.querySelector('button')!.focus());
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'about-screen');
+    await page.waitForTimeout(500);
+    expect(await stackDepth(page)).toBe(2);
+    await tap(page, 'back-button');
+    await expectBackOnProfile(page);
+  });
+
   it('the profile comes back from a screen above it scrolled where it was left', async () => {
     const { page } = await openPhone();
     await openProfile(page, RAFI);

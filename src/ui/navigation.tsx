@@ -253,13 +253,27 @@ function PageView({
   // later. Meanwhile a page that is leaving takes no taps, and one beneath a new page
   // gets none: the new page lies over it from the start. On a slow phone, restyling a
   // whole screen should not add to the task of the tap that closed or opened a page.
-  // A covered page needs no inert where content-visibility already takes its contents
-  // out of the focus order and the accessibility tree (theme.css).
+  // Where content-visibility takes a covered page's contents out of the focus order and
+  // the accessibility tree (theme.css), no page is made inert, not even for the frames of
+  // a transition: inert as it was being covered, a page was restyled whole, and whole
+  // again in the frame it was uncovered (its contents skipped all the while between).
   const shownBefore = useDeferredValue(shown);
   const coveredBefore = useDeferredValue(covered);
   const shownNow = shown && shownBefore;
   const coveredNow = covered || coveredBefore;
-  const inert = !shownBefore && !(coveredNow && COVERING_SKIPS_CONTENTS);
+  const inert = !shownBefore && !COVERING_SKIPS_CONTENTS;
+
+  // Without inert, the focus would stay in a page that stops being shown (on the entry
+  // that opened the page above, say), and a key could use it again: it leaves the page.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const outer = document.activeElement;
+    if (shownNow || !el || !outer || !el.contains(outer)) return;
+    // The focus may lie in a toolkit component's own tree.
+    let focused: Element = outer;
+    while (focused.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  }, [shownNow]);
 
   const classes = ['ion-page', 'pustara-page'];
   if (coveredNow) classes.push('pustara-page-covered');
