@@ -21,6 +21,7 @@ export function useLeftBehind<T>(
   const [shown, setShown] = useState<Keyed<T>>({ key, value });
   const [left, setLeft] = useState<Keyed<T> | null>(null);
   if (shown.key !== key) {
+    // Set while drawing: React draws again at once with these, before anything is shown.
     setLeft(shown);
     setShown({ key, value });
   }
@@ -30,5 +31,5 @@ export function useLeftBehind<T>(
     const takeDown = setTimeout(() => setLeft(null), 0);
     return () => clearTimeout(takeDown);
   }, [left]);
-  return { shown: shown.key === key ? shown : { key, value }, left };
+  return { shown, left };
 }
