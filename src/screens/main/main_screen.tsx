@@ -93,12 +93,11 @@ const TabPage = memo(function TabPage(props: {
   /** The screen of the tab just left, hidden until it is taken down. */
   left: boolean;
 }) {
-  return props.left ? (
-    <div className="ion-page main-tab main-tab-left">
-      <TabContent index={props.index} onRestart={props.onRestart} />
-    </div>
-  ) : (
-    <div className="ion-page main-tab" data-testid={`tab-page-${props.index}`}>
+  return (
+    <div
+      className={props.left ? 'ion-page main-tab main-tab-left' : 'ion-page main-tab'}
+      data-testid={props.left ? undefined : `tab-page-${props.index}`}
+    >
       <TabContent index={props.index} onRestart={props.onRestart} />
     </div>
   );
