@@ -4,7 +4,8 @@
  * the first cards are drawn (and how much of it after the answer arrived), how many DOM
  * nodes the page then holds, and the frame rate of a flick at the top, of the fastest
  * touch scroll into the end, and of the wheel taking the list from its top to its end,
- * with the share of frames that showed cards. Beside it the same figures for the list as
+ * with the share of frames that showed cards with their texts (the list shows plain cards
+ * while it passes more than a view a frame). Beside it the same figures for the list as
  * it was before windowing (every card drawn), built from git at its largest size that
  * still finishes in reasonable time. A benchmark, not a test: it fails nothing.
  *
@@ -50,7 +51,7 @@ interface Figures {
   /** Frames a second while the list moves at a fast finger's speed from the top. */
   flingFps: number;
   flingWorstFrameMs: number;
-  /** The share of the flick's frames whose view showed cards. */
+  /** The share of the flick's frames whose view showed cards, with their texts. */
   flingWithCards: number;
   /** A flick at TOUCH_LIMIT_PX_PER_S over the last stretch of the list, ending on its last card. */
   endFling: Scrolled;
@@ -62,8 +63,10 @@ interface Figures {
   fps: number;
   /** The longest gap between two frames while scrolling. */
   worstFrameMs: number;
-  /** The share of those frames whose view showed cards. */
+  /** The share of those frames whose view showed cards, plain ones included. */
   withCards: number;
+  /** The share of those frames whose view showed a card with its texts, not a plain one. */
+  withTexts: number;
   reachedEnd: boolean;
 }
 
@@ -172,7 +175,7 @@ async function measure(
       ...drawn,
       flingFps: fling.fps,
       flingWorstFrameMs: fling.worstFrameMs,
-      flingWithCards: fling.withCards,
+      flingWithCards: fling.withTexts,
       endFling,
       ...scrolled,
     };
@@ -201,9 +204,12 @@ const PREPARE = `(async () => {
   const box = scroller.getBoundingClientRect();
   const cardAt = (y) => {
     const card = document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-testid="ranking-card"]');
-    return card !== null && card !== undefined && !card.hidden && card.checkVisibility();
+    return card !== null && card !== undefined && !card.hidden && card.checkVisibility() ? card : null;
   };
-  const watch = { frames: 0, withCards: 0, worst: 0, start: 0, last: 0, stop: false };
+  const named = (card) => card?.querySelector('[data-testid="ranking-name"]')?.checkVisibility({ visibilityProperty: true }) === true;
+  /** Passing faster than a card can be read, the list shows plain cards in its background. */
+  const plainAt = (y) => document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-passing]') != null;
+  const watch = { frames: 0, withCards: 0, withTexts: 0, worst: 0, start: 0, last: 0, stop: false };
   window.__rankingScroll = {
     scroller, total, watch,
     /** Counts the frame of \`now\`; call it after the frame's scroll position is set. */
@@ -213,7 +219,9 @@ const PREPARE = `(async () => {
       watch.worst = Math.max(watch.worst, now - watch.last);
       watch.last = now;
       const middle = box.top + box.height / 2;
-      if (cardAt(middle - 10) || cardAt(middle + 10)) watch.withCards += 1;
+      const cards = [cardAt(middle - 10), cardAt(middle + 10)];
+      if (cards.some(named)) watch.withTexts += 1;
+      if (cards.some((card) => card !== null) || plainAt(middle - 10) || plainAt(middle + 10)) watch.withCards += 1;
     },
     /** The figures; after a scroll to the end, once the last card shows (or half a second has passed). */
     finish: (toTheEnd) => new Promise((done) => {
@@ -229,6 +237,7 @@ const PREPARE = `(async () => {
           fps: (watch.frames * 1000) / elapsed,
           worstFrameMs: watch.worst,
           withCards: watch.withCards / Math.max(1, watch.frames),
+          withTexts: watch.withTexts / Math.max(1, watch.frames),
           reachedEnd: lastShown,
         });
       };
@@ -264,7 +273,10 @@ const FLICK = `(async (durationMs, speed, toTheEnd) => {
   });
 })`;
 
-type Scrolled = Pick<Figures, 'frames' | 'fps' | 'worstFrameMs' | 'withCards' | 'reachedEnd'>;
+type Scrolled = Pick<
+  Figures,
+  'frames' | 'fps' | 'worstFrameMs' | 'withCards' | 'withTexts' | 'reachedEnd'
+>;
 
 async function flick(page: Page, where: 'top' | 'end', speed: number): Promise<Scrolled> {
   await page.evaluate(PREPARE);
@@ -307,11 +319,12 @@ function line(label: string, f: Figures): string {
     `${label}, ${f.entries} entries: tap to drawn ${f.tapToDrawnMs.toFixed(0)} ms ` +
     `(after the answer ${f.answerToDrawnMs.toFixed(0)} ms), ${f.domNodes} DOM nodes; ` +
     `a flick at ${FLING_PX_PER_S} px/s ${f.flingFps.toFixed(1)} frames/s (worst ${f.flingWorstFrameMs.toFixed(0)} ms, ` +
-    `${percent(f.flingWithCards)} of frames with cards in view); ` +
+    `${percent(f.flingWithCards)} of frames with cards and their texts in view); ` +
     `a flick into the end at ${TOUCH_LIMIT_PX_PER_S} px/s ${f.endFling.fps.toFixed(1)} frames/s (worst ${f.endFling.worstFrameMs.toFixed(0)} ms, ` +
-    `${percent(f.endFling.withCards)} with cards in view${f.endFling.reachedEnd ? ', last card shown' : ', last card NOT shown'}); ` +
+    `${percent(f.endFling.withCards)} with cards in view, ${percent(f.endFling.withTexts)} with their texts` +
+    `${f.endFling.reachedEnd ? ', last card shown' : ', last card NOT shown'}); ` +
     `top to end by the wheel in ${SCROLL_MS} ms ${f.fps.toFixed(1)} frames/s (${f.frames} frames, worst ${f.worstFrameMs.toFixed(0)} ms, ` +
-    `${percent(f.withCards)} with cards in view)` +
+    `${percent(f.withCards)} with cards in view, ${percent(f.withTexts)} with their texts)` +
     `${f.reachedEnd ? ', last card shown' : ', last card NOT shown'}`
   );
 }
@@ -341,8 +354,9 @@ export async function runRankingBench(): Promise<string[]> {
       line('  windowed list', large),
       `    goal: drawn within 1000 ms after the tap: ${large.tapToDrawnMs <= 1000 ? 'met' : 'NOT met'}; ` +
         `scrolling at 60 frames/s: flick ${large.flingFps >= 58 ? 'met' : 'NOT met'}, ` +
-        `into the end at the fastest touch ${large.endFling.fps >= 58 && large.endFling.withCards >= 0.99 && large.endFling.reachedEnd ? 'met' : 'NOT met'}; ` +
-        `top to end by the wheel, which no touch does, is a stress figure with no goal`,
+        `into the end at the fastest touch ${large.endFling.fps >= 58 && large.endFling.withTexts >= 0.99 && large.endFling.reachedEnd ? 'met' : 'NOT met'}, ` +
+        `top to end by the wheel ${large.fps >= 58 && large.withCards >= 0.99 && large.reachedEnd ? 'met' : 'NOT met'} ` +
+        `(a list passing more than a view a frame shows plain cards)`,
       line('  windowed list', same),
     ];
     try {

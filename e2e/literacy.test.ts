@@ -327,6 +327,125 @@ describe('literacy ranking', () => {
     await expectAccessible(page, 'a long ranking at its end');
     expect(phone.pageErrors).toEqual([]);
   });
+  it('a list thrown far shows plain cards while it passes them, and the cards once it stops', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    const MEMBERS = 20_000;
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/ranking'),
+      ...jsonAnswer(
+        Array.from({ length: MEMBERS }, (_, i) => ({
+          rank: i + 1,
+          name: `Anggota ${i + 1}`,
+          score: MEMBERS - i,
+        })),
+      ),
+    });
+    await openRankingTab(page);
+    await onScreen(page, 'ranking-card').first().waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    const list = onScreen(page, 'ranking-list');
+    /**
+     * Scrolls the list by `views` of its height per frame, `steps` times, and gives for each
+     * scroll, once the list has handled it, what the middle of each card place in the upper
+     * part of the view shows: its card with the texts of its position in the list, a plain
+     * white card with no text, or something else (the place's position is given).
+     */
+    const scrollBy = (views: number, steps: number) =>
+      list.evaluate(
+        async (el, { views, steps }) => {
+          const seen: string[][] = [];
+          const look = () => {
+            const box = el.getBoundingClientRect();
+            const cardWindow = el.firstElementChild as HTMLElement;
+            const windowTop = cardWindow.getBoundingClientRect().top;
+            const shows: string[] = [];
+            // Every card is 104 px from the one before, the first 8 px from the top.
+            const first = Math.ceil((box.top - windowTop - 52) / 104);
+            for (let place = first; ; place += 1) {
+              const y = windowTop + 8 + 104 * place + 44;
+              if (y > box.top + box.height * 0.6) break;
+              const hit = document.elementFromPoint(box.left + box.width / 2, y);
+              const card = hit?.closest<HTMLElement>('[data-testid="ranking-card"]');
+              const name = card?.querySelector<HTMLElement>('[data-testid="ranking-name"]');
+              if (
+                card?.getAttribute('data-position') === String(place + 1) &&
+                name?.checkVisibility({ visibilityProperty: true }) &&
+                name.textContent === `Anggota ${place + 1}`
+              ) {
+                shows.push('card');
+              } else if (
+                hit === cardWindow &&
+                getComputedStyle(cardWindow).backgroundImage.startsWith('url("data:image/svg+xml')
+              ) {
+                shows.push('plain');
+              } else {
+                shows.push(`place ${place + 1}: ${hit?.outerHTML.slice(0, 120)}`);
+              }
+            }
+            seen.push(shows);
+          };
+          // Added after the list's own, so it runs once the list has drawn.
+          el.addEventListener('scroll', look);
+          for (let step = 0; step < steps; step += 1) {
+            // One scroll event per step: the list draws once for each.
+            const scrolled = new Promise((resolve) =>
+              el.addEventListener('scroll', resolve, { once: true }),
+            );
+            el.scrollBy({ top: el.clientHeight * views });
+            await scrolled;
+          }
+          el.removeEventListener('scroll', look);
+          if (steps === 0) look();
+          return seen;
+        },
+        { views, steps },
+      );
+    const everyPlace = (frames: string[][]) => [...new Set(frames.flat())];
+
+    // The list builds its card places as it first needs them, away from the top and at
+    // every offset within a card's height; the frame that builds one more draws no card.
+    await list.evaluate(async (el) => {
+      for (const top of [400, 37, 37, 37, 37]) {
+        el.scrollBy({ top });
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+      }
+    });
+
+    // Less than a view a frame, as the fastest finger moves it: the cards themselves.
+    const slow = await scrollBy(0.8, 12);
+    expect(slow.length).toBeGreaterThan(0);
+    expect(slow.every((frame) => frame.length >= 3)).toBe(true);
+    expect(everyPlace(slow)).toEqual(['card']);
+
+    // Several views a frame: plain cards in every place, with no text.
+    const fast = await scrollBy(6, 12);
+    expect(fast.length).toBeGreaterThan(0);
+    expect(fast.every((frame) => frame.length >= 3)).toBe(true);
+    expect(everyPlace(fast)).toEqual(['plain']);
+
+    // Stopped, the cards show their entries again, over no plain card.
+    await expect
+      .poll(async () => everyPlace(await scrollBy(0, 0)), { timeout: UI_TIMEOUT })
+      .toEqual(['card']);
+    expect(
+      await list.evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundImage),
+    ).toBe('none');
+    const drawn = await drawnRankingCards(page);
+    expect(drawn[0]!.position).toBeGreaterThan(500);
+    expect(drawn.map((card) => [card.rank, card.name, card.score, card.colour])).toEqual(
+      drawn.map((card) => [
+        String(card.position),
+        `Anggota ${card.position}`,
+        `Skor : ${MEMBERS - card.position + 1}`,
+        GREEN,
+      ]),
+    );
+    expect(await spokenListItems(page, 'Peringkat literasi')).toEqual(
+      drawn.map((card) => `${card.rank} ${card.name} ${card.score}`),
+    );
+    expect(phone.pageErrors).toEqual([]);
+  });
 });
 
 describe('violations', () => {

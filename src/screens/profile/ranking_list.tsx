@@ -1,4 +1,4 @@
-import { memo, useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { trophy } from 'ionicons/icons';
 import {
   Virtualizer,
@@ -6,7 +6,7 @@ import {
   observeElementOffset,
   observeElementRect,
 } from '@tanstack/react-virtual';
-import { TROPHY_ORANGE } from '../../ui/theme';
+import { CARD_RADIUS_PX, TROPHY_ORANGE } from '../../ui/theme';
 import type { RankingEntries } from './ranking_entries';
 import { fillPlaces } from './ranking_cards';
 import { drawnIndexes, noPlacesYet } from './ranking_places';
@@ -17,7 +17,8 @@ import { drawnIndexes, noPlacesYet } from './ranking_places';
  * list places any card by arithmetic and never measures one. The card's own height is
  * in literacy_screens.css.
  */
-const PLACE_PX = 88 + 16;
+const CARD_PX = 88;
+const PLACE_PX = CARD_PX + 16;
 /** Cards drawn beyond each edge of the view, so a quick flick shows no gap. */
 const OVERSCAN = 2;
 /**
@@ -27,6 +28,20 @@ const OVERSCAN = 2;
 const TROPHY_PICTURE = {
   backgroundImage: `url("${trophy.replace('<svg ', `<svg fill='${encodeURIComponent(TROPHY_ORANGE)}' `)}")`,
 };
+
+/**
+ * The plain cards the list shows while it passes through the ranking too fast to read:
+ * one white card of the cards' height and corners, repeated down the list every place's
+ * height (literacy_screens.css). The picture has no viewBox, so its width follows the
+ * list's and the corners keep their radius.
+ */
+const PASSING_PICTURE = {
+  '--ranking-passing-picture': `url("data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns='http://www.w3.org/2000/svg'><rect width='100%' height='${CARD_PX}' ` +
+      `rx='${CARD_RADIUS_PX}' fill='white'/></svg>`,
+  )}")`,
+  '--ranking-place-height': `${PLACE_PX}px`,
+} as CSSProperties;
 
 /**
  * The ranking as a list that scrolls by itself and draws only the cards in view (the
@@ -43,6 +58,13 @@ const TROPHY_PICTURE = {
  * frame, and a React render of it took a fifth of a slow phone's frame; so the list
  * uses the library's framework-free core here, not its React hook, which renders on every
  * change of the range.
+ *
+ * Even written by hand, a new view of cards in every frame (their styles, texts and
+ * painting) is more than a slow phone's frame holds. So while the list moves by more
+ * than its own height between two draws, where no card stays in view long enough to be
+ * read, the cards are left where they are and the list shows plain cards in their
+ * places, drawn as its own background. The frame after the list last moved draws the
+ * cards for where it stopped; so does any slower move.
  */
 export function RankingList(props: { entries: RankingEntries }) {
   const { entries } = props;
@@ -60,6 +82,10 @@ export function RankingList(props: { entries: RankingEntries }) {
     const remembered = noPlacesYet();
     /** The list's aria-owns as last written; null before the first draw of these entries. */
     let owned: string | null = null;
+    /** The scroll offset the cards were last drawn for; null before the first draw. */
+    let drawnAt: number | null = null;
+    /** The frame that draws the cards once the list has stopped passing them by. */
+    let settle = 0;
     const virtualizer = new Virtualizer<HTMLDivElement, HTMLDivElement>({
       count: entries.length,
       getScrollElement: () => list,
@@ -81,6 +107,22 @@ export function RankingList(props: { entries: RankingEntries }) {
         setBuilt(remembered.places);
         return;
       }
+      const offset = virtualizer.scrollOffset ?? 0;
+      const view = virtualizer.scrollRect?.height ?? 0;
+      const passing = drawnAt !== null && view > 0 && Math.abs(offset - drawnAt) > view;
+      drawnAt = offset;
+      cancelAnimationFrame(settle);
+      if (passing) {
+        // Called from a scroll event, a frame callback asked for here runs in this same
+        // frame; the one it asks for runs after the next frame's scroll events.
+        settle = requestAnimationFrame(() => {
+          settle = requestAnimationFrame(() => draw.current());
+        });
+      }
+      if (cardWindow.hasAttribute('data-passing') !== passing) {
+        cardWindow.toggleAttribute('data-passing', passing);
+      }
+      if (passing) return;
       const next = fillPlaces(cards, drawn, entries, remembered.places);
       if (next === owned) return;
       owned = next;
@@ -92,6 +134,7 @@ export function RankingList(props: { entries: RankingEntries }) {
     virtualizer._willUpdate();
     draw.current();
     return () => {
+      cancelAnimationFrame(settle);
       draw.current = () => {};
       unmount();
     };
@@ -108,7 +151,7 @@ export function RankingList(props: { entries: RankingEntries }) {
       aria-label="Peringkat literasi"
       tabIndex={0}
     >
-      <div ref={windowRef} className="ranking-window">
+      <div ref={windowRef} className="ranking-window" style={PASSING_PICTURE}>
         <RankingPlaces count={built} idPrefix={idPrefix} />
       </div>
     </div>
