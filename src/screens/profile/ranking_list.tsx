@@ -82,7 +82,7 @@ export function RankingList(props: { entries: RankingEntries }) {
     const remembered = noPlacesYet();
     /** The list's aria-owns as last written; null before the first draw of these entries. */
     let owned: string | null = null;
-    /** The scroll offset the cards were last drawn for; null before the first draw. */
+    /** The scroll offset of the last draw, of plain cards or not; null before the first. */
     let drawnAt: number | null = null;
     /** The frame that draws the cards once the list has stopped passing them by. */
     let settle = 0;
