@@ -76,8 +76,14 @@ export async function backToHomeByBackAction(page: Page): Promise<void> {
 }
 
 /**
- * Pulls the page down from near its top with a finger, far enough to start the refresh.
- * Playwright has no touch drag, so the touches go through the DevTools protocol.
+ * Pulls the page down from near its top with a finger, far enough to start the refresh,
+ * and rests it there a moment before lifting it, as a member's finger does. Playwright has
+ * no touch drag, so the touches go through the DevTools protocol.
+ *
+ * The toolkit's refresher takes in the finger's moves once a frame and only measures the
+ * pull from its second frame on; a finger lifted before then has pulled nothing. On a
+ * busy machine the twenty quick moves can fall into one frame, so the finger moves on by
+ * a pixel in each of two frames more before it is lifted.
  */
 export async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -92,6 +98,16 @@ export async function pullDown(page: Page): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await page.waitForTimeout(16);
   }
+  for (let frame = 0; frame < 2; frame++) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    y += 1;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
