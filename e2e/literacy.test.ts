@@ -349,7 +349,8 @@ describe('literacy ranking', () => {
      * Scrolls the list by `views` of its height per frame, `steps` times, and gives for each
      * scroll, once the list has handled it, what the middle of each card place in the upper
      * part of the view shows: its card with the texts of its position in the list, a plain
-     * white card with no text, or something else (the place's position is given).
+     * white card with no text, or something else (the place's position is given). With no
+     * steps, it looks once at the list as it stands.
      */
     const scrollBy = (views: number, steps: number) =>
       list.evaluate(
