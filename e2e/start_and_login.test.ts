@@ -22,7 +22,7 @@ import {
   waitForLogin,
 } from './harness/accounts';
 import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_controls';
-import { expectAccessible } from './harness/accessibility';
+import { accessibilityProblems, expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
 
 const { harness, openPhone } = journeys('start_and_login');
@@ -83,7 +83,6 @@ describe('cold start', () => {
     // A tap on the splash changes nothing.
     await splash.tap({ position: { x: 195, y: 420 } });
     expect(await onScreen(page, 'splash-screen').isVisible()).toBe(true);
-    await expectAccessible(page, 'the splash');
 
     await waitForLogin(page);
     const shownAt = await page.evaluate(
@@ -97,6 +96,33 @@ describe('cold start', () => {
     // Nothing is asked of the server before a login.
     expect(await sentRequests(harness.demoOrigin)).toEqual([]);
     await expectAccessible(page, 'the login screen');
+  });
+
+  it('the splash passes the accessibility check', async () => {
+    // The splash stays its three seconds by the page's own clock. A check that a busy
+    // machine draws out past them would measure the login screen fading in, so such a
+    // check does not count and is made again on a new page.
+    for (let attempt = 1; ; attempt += 1) {
+      const { page } = await openPhone({ realClock: true });
+      await onScreen(page, 'splash-screen').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+      await page.evaluate(() => {
+        const watch = window as unknown as { loginCame?: boolean };
+        const look = () => {
+          if (document.querySelector('[data-testid="login-screen"]')) watch.loginCame = true;
+        };
+        look();
+        new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+      });
+      const problems = await accessibilityProblems(page);
+      const loginCame = await page.evaluate(
+        () => (window as unknown as { loginCame?: boolean }).loginCame === true,
+      );
+      if (!loginCame) {
+        expect(problems, 'accessibility of the splash').toEqual([]);
+        return;
+      }
+      expect(attempt, 'a check that ended before the login screen came').toBeLessThan(3);
+    }
   });
 
   it.each([

@@ -34,19 +34,23 @@ const CONTRAST_RULE = 'color-contrast';
 
 /**
  * Runs the axe check on what the phone shows now (the covered screens are hidden and left
- * out by axe itself) and fails on any critical or serious violation, apart from the fixed
+ * out by axe itself) and gives every critical or serious violation, apart from the fixed
  * colour pairs above. Two runs: every rule but the contrast rule on everything, then the
  * contrast rule on everything but the fixed pairs.
  */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+export async function accessibilityProblems(page: Page): Promise<string[]> {
   const allButContrast = await new AxeBuilder({ page }).disableRules([CONTRAST_RULE]).analyze();
   let contrastOnly = new AxeBuilder({ page }).withRules([CONTRAST_RULE]);
   for (const pair of FIXED_COLOUR_PAIRS) contrastOnly = contrastOnly.exclude(pair.selector);
   const contrast = await contrastOnly.analyze();
-  const serious = [...allButContrast.violations, ...contrast.violations]
+  return [...allButContrast.violations, ...contrast.violations]
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(serious, `accessibility of ${what}`).toEqual([]);
+}
+
+/** Fails on any problem `accessibilityProblems` finds in what the phone shows now. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  expect(await accessibilityProblems(page), `accessibility of ${what}`).toEqual([]);
 }
 
 interface AxNode {
