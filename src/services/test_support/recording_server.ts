@@ -95,11 +95,14 @@ export class RecordingServer {
   }
 
   /**
-   * Waits until no request is open and none arrived for a while, so that requests an
-   * operation left running in the background do not spill into the next test.
+   * Waits until no request is open, on either side, and none arrived for a while, so that
+   * requests an operation left running in the background do not spill into the next test.
+   * The app's side counts too: on a busy machine a request the app has sent may take
+   * longer than any idle window to reach this server.
    */
   async quiet(ms = 25): Promise<void> {
-    while (this.inFlight > 0 || Date.now() - this.lastActivity < ms) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (this.inFlight > 0 || pendingFetches > 0 || Date.now() - this.lastActivity < ms) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }
@@ -170,16 +173,38 @@ export async function closedOrigin(): Promise<string> {
   return 'http://127.0.0.1:' + port;
 }
 
+// The app's fetches that have not settled yet, counted while a recording server is set up.
+let pendingFetches = 0;
+
+function countingFetch(original: typeof fetch): typeof fetch {
+  return (...args) => {
+    pendingFetches++;
+    let call: Promise<Response>;
+    try {
+      call = original(...args);
+    } catch (error) {
+      pendingFetches--;
+      throw error;
+    }
+    return call.finally(() => {
+      pendingFetches--;
+    });
+  };
+}
+
 /**
  * One recording server for a test file: started once, emptied before each test, and set
  * as the app's server origin (read again by every call).
  */
 export function setUpRecordingServer(): RecordingServer {
   const server = new RecordingServer();
+  const originalFetch = globalThis.fetch;
   beforeAll(async () => {
     await server.start();
+    globalThis.fetch = countingFetch(originalFetch);
   });
   afterAll(async () => {
+    globalThis.fetch = originalFetch;
     await server.close();
   });
   beforeEach(() => {
