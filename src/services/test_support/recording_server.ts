@@ -101,6 +101,7 @@ export class RecordingServer {
    * longer than any idle window to reach this server.
    */
   async quiet(ms = 25): Promise<void> {
+    // One task first, so that a request the test's last promises were about to send is counted.
     await new Promise((resolve) => setTimeout(resolve, 0));
     while (this.inFlight > 0 || pendingFetches > 0 || Date.now() - this.lastActivity < ms) {
       await new Promise((resolve) => setTimeout(resolve, 5));
