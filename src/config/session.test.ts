@@ -46,7 +46,7 @@ describe('Session', () => {
   ])('an accepted borrow sets the credits; %s', (_what, before, bookId, after) => {
     Session.replaceBorrowedBooks(before);
     Session.credits = 50n;
-    Session.borrowAccepted(bookId, 40n);
+    Session.borrowAccepted(Session.ticket(), bookId, 40n);
     expect(Session.credits).toBe(40n);
     expect(Session.borrowedBooks).toEqual(after);
   });
@@ -59,7 +59,7 @@ describe('Session', () => {
   ])('an accepted return %s', (_what, before, bookId, after) => {
     Session.replaceBorrowedBooks(before);
     Session.credits = 50n;
-    Session.returnAccepted(bookId);
+    Session.returnAccepted(Session.ticket(), bookId);
     expect(Session.borrowedBooks).toEqual(after);
     expect(Session.credits).toBe(50n);
   });
@@ -86,7 +86,48 @@ describe('Session', () => {
     expect(await new AuthService().login('ana@x.id', 'pw')).toBe(true);
     expect(Session.borrowedBooks).toEqual([7n, 3n, 7n]);
     expect(Session.borrowedBooks).toHaveLength(3);
-    Session.returnAccepted(7n);
+    Session.returnAccepted(Session.ticket(), 7n);
     expect(Session.borrowedBooks).toEqual([3n, 7n]);
+  });
+});
+
+describe('an answer for a session that has ended', () => {
+  /** Ana's session, in which a borrow or a return is sent. */
+  function anasSession(): void {
+    Session.begin();
+    Session.userId = 12n;
+    Session.credits = 30n;
+    Session.replaceBorrowedBooks([7n, 3n]);
+  }
+
+  /** Rafi logs in after Ana: his own values. */
+  function rafisSession(): void {
+    Session.begin();
+    Session.userId = 1n;
+    Session.credits = 120n;
+    Session.replaceBorrowedBooks([7n, 16n]);
+  }
+
+  it.each<[string, () => void, unknown[]]>([
+    ['a logout', () => Session.reset(), [0n, 0n, []]],
+    ['a logout and another login', () => (Session.reset(), rafisSession()), [1n, 120n, [7n, 16n]]],
+    ['another login with no logout between', rafisSession, [1n, 120n, [7n, 16n]]],
+  ])('after %s, a late borrow or return writes nothing', (_what, end, after) => {
+    anasSession();
+    const ticket = Session.ticket();
+    end();
+    expect(Session.isCurrent(ticket)).toBe(false);
+    expect(Session.borrowAccepted(ticket, 5n, 25n)).toBe(false);
+    expect(Session.returnAccepted(ticket, 7n)).toBe(false);
+    expect([Session.userId, Session.credits, [...Session.borrowedBooks]]).toEqual(after);
+  });
+
+  it('an answer within its own session writes, however many requests went before', () => {
+    anasSession();
+    const first = Session.ticket();
+    const second = Session.ticket();
+    expect(Session.borrowAccepted(first, 5n, 25n)).toBe(true);
+    expect(Session.returnAccepted(second, 7n)).toBe(true);
+    expect([Session.credits, [...Session.borrowedBooks]]).toEqual([25n, [3n, 5n]]);
   });
 });

@@ -197,6 +197,72 @@ describe('an accepted login', () => {
   });
 });
 
+describe('a late answer across a logout and the next login', () => {
+  // Ana (member 51) logs in; one of her answers is held back while she logs out and Rafi
+  // (member 52) logs in and gets his own rank; then Ana's answer comes.
+  function anaThenRafi(held: 'login' | 'rank') {
+    let release: () => void = () => undefined;
+    const hold = (reply: Reply) =>
+      new Promise<Reply>((resolve) => (release = () => resolve(reply)));
+    const anaAnswer = loginAnswer('{"id":51,"name":"Ana","email":"ana","credits":45}');
+    server.route(API + '/login', (request) =>
+      request.body.toString().startsWith('email=ana')
+        ? held === 'login'
+          ? hold(anaAnswer)
+          : anaAnswer
+        : loginAnswer('{"id":52,"name":"Rafi","email":"rafi","credits":120}'),
+    );
+    server.route(API + '/my-books/51', json('[' + book(9) + ']'));
+    server.route(API + '/my-books/52', json('[' + book(16) + ',' + book(11) + ']'));
+    const anaRank = json('{"rank":7}');
+    server.route(API + '/literacy/profile/51', () =>
+      held === 'rank' ? hold(anaRank) : anaRank,
+    );
+    server.route(API + '/literacy/profile/52', json('{"rank":2}'));
+    return { release: () => release() };
+  }
+
+  const RAFI = {
+    userId: 52n,
+    userName: 'Rafi',
+    userEmail: 'rafi',
+    credits: 120n,
+    borrowedBooks: [16n, 11n],
+    rank: 2n,
+  };
+
+  it("Ana's late rank does not land on Rafi's session", async () => {
+    const { release } = anaThenRafi('rank');
+    expect(await new AuthService().login('ana', PASSWORD)).toBe(true);
+    await vi.waitFor(() =>
+      expect(server.requests.map((r) => r.path)).toContain(API + '/literacy/profile/51'),
+    );
+    Session.reset();
+    expect(await new AuthService().login('rafi', PASSWORD)).toBe(true);
+    await vi.waitFor(() => expect(Session.rank).toBe(2n));
+
+    release();
+    // The profile's body is logged as it is read, before the rank would be taken.
+    await vi.waitFor(() => expect(log.lines()).toContain('{"rank":7}'));
+    await server.quiet();
+    expect(snapshot()).toEqual(RAFI);
+  });
+
+  it("Ana's late login answer, after a logout, writes nothing and asks for nothing more", async () => {
+    const { release } = anaThenRafi('login');
+    const ana = new AuthService().login('ana', PASSWORD);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    Session.reset();
+    const afterLogout = snapshot();
+
+    release();
+    await expect(ana).rejects.toBeInstanceOf(LoginSuperseded);
+    expect(snapshot()).toEqual(afterLogout);
+    await server.quiet();
+    expect(server.requests.map((r) => r.path)).toEqual([API + '/login']);
+  });
+});
+
 describe('two logins at once', () => {
   // The first login ("first", member 41) is held up at one of its two requests while a
   // second login ("second", member 42) starts and runs to its end.

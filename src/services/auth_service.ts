@@ -1,4 +1,4 @@
-import { Session } from '../config/session';
+import { Session, type SessionTicket } from '../config/session';
 import { debugLog } from '../base/debug_log';
 import { jsonField, logText } from '../base/json';
 import { LiteracyService } from './literacy_service';
@@ -6,16 +6,13 @@ import { MyBookService } from './my_book_service';
 import { api, expectObject, formPost, readLoginAnswer } from './server';
 import { isInt64, requiredInteger, requiredText } from '../base/json_reading';
 
-// Each login attempt takes the next number when it starts. Only the attempt started last
-// may write the session: the answers of the attempts it superseded write nothing, so a
-// slow answer of an earlier try can never mix its member into the later member's session
-// (nor its rank, which arrives later still).
-let latestAttempt = 0;
-
-/** The failure of a login attempt that a later attempt superseded before it could finish. */
+/**
+ * The failure of a login attempt whose session ended before it could finish: a later
+ * attempt began a session of its own, or a logout came.
+ */
 export class LoginSuperseded extends Error {
   constructor() {
-    super('a later login was started; this one changes nothing');
+    super('a later login or a logout came; this one changes nothing');
     this.name = 'LoginSuperseded';
   }
 }
@@ -24,12 +21,14 @@ export class AuthService {
   /**
    * Logs the member in: true fills the session, false means the server refused. Fails
    * with the error when the answer cannot be read or the borrowed books cannot be fetched,
-   * and with LoginSuperseded, having written nothing, once another login has started.
+   * and with LoginSuperseded, having written nothing more, once another login has started
+   * or a logout came: a slow answer of an earlier try never mixes its member into a later
+   * member's session (nor its rank, which comes later still).
    */
   async login(email: string, password: string): Promise<boolean> {
-    const attempt = ++latestAttempt;
+    const ticket = Session.begin();
     const stillLatest = (): void => {
-      if (attempt !== latestAttempt) throw new LoginSuperseded();
+      if (!Session.isCurrent(ticket)) throw new LoginSuperseded();
     };
     const answer = await formPost(
       api('/login'),
@@ -59,7 +58,7 @@ export class AuthService {
       'NAMA    = ' + Session.userName,
       logText(Session.borrowedBooks),
     );
-    takeRank(attempt, Session.userId);
+    takeRank(ticket, Session.userId);
     return true;
   }
 }
@@ -68,12 +67,12 @@ export class AuthService {
  * The home header shows the member's rank. It starts at 0 so that nobody sees the previous
  * member's, then comes from the literacy profile in the background; the login never waits.
  */
-function takeRank(attempt: number, userId: bigint): void {
+function takeRank(ticket: SessionTicket, userId: bigint): void {
   Session.rank = 0n;
   LiteracyService.getProfile(userId).then(
     (profile) => {
       // Not after a logout, nor once another login has started.
-      if (attempt !== latestAttempt || Session.userId !== userId) return;
+      if (!Session.isCurrent(ticket)) return;
       const rank = jsonField(profile, 'rank');
       Session.rank = isInt64(rank) ? rank : 0n;
     },

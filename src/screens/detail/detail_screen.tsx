@@ -63,8 +63,13 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
   const onLoan = isOnLoan(book, Session.borrowedBooks);
   const available = isAvailable(book);
 
-  /** Runs one loan call; an error stops the action with nothing shown. */
+  /**
+   * Runs one loan call; an error stops the action with nothing shown. An answer that
+   * comes after its session ended (a logout, and maybe another member's login) is
+   * dropped whole: it writes nothing and shows nothing.
+   */
   const act = (call: () => Promise<ResultMap>, step: (result: ResultMap) => LoanStep) => {
+    const ticket = Session.ticket();
     void (async () => {
       let outcome: LoanStep;
       try {
@@ -73,14 +78,15 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
         logError(error);
         return;
       }
+      if (!Session.isCurrent(ticket)) return;
       switch (outcome.kind) {
         case 'borrowed':
           // The session follows the server even when the member has left the screen.
-          Session.borrowAccepted(book.id, outcome.credits);
+          Session.borrowAccepted(ticket, book.id, outcome.credits);
           if (isShown()) navigation.pop(true);
           return;
         case 'returned':
-          Session.returnAccepted(book.id);
+          Session.returnAccepted(ticket, book.id);
           if (isShown()) navigation.pop(true);
           return;
         case 'show':
@@ -98,6 +104,7 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
   const giveBack = () => act(() => new ReturnService().returnBook(book.id), returnStep);
 
   const openBook = () => {
+    const ticket = Session.ticket();
     void (async () => {
       let url: string | null;
       try {
@@ -106,7 +113,7 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
         logError(error);
         return;
       }
-      if (!isShown()) return;
+      if (!Session.isCurrent(ticket) || !isShown()) return;
       if (url === null) {
         showMessage(BOOK_NOT_OPENABLE, { tone: 'error' });
         return;
