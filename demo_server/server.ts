@@ -133,6 +133,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       controls.add(override);
       return json(200, { ok: true, pending: controls.pending() });
     }
+    if (req.method === 'POST' && path === '/__test/release')
+      return json(200, { ok: true, released: controls.release() });
     if (req.method === 'POST' && path === '/__test/approve')
       return json(200, { ok: true, ...store.approvePending() });
     if (req.method === 'GET' && path === '/__test/requests') return json(200, controls.requests);
@@ -182,6 +184,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (override) {
         record.overridden = !override.passThrough;
         if (override.delayMs > 0) await wait(override.delayMs);
+        if (override.hold) await controls.holdUntilReleased();
         if (override.closeConnection) {
           dropUnanswered(req);
           return;

@@ -202,6 +202,35 @@ describe('with test controls', () => {
     expect(records(answer.json).length).toBeGreaterThan(0);
   });
 
+  it('holds a request until the release, then lets the real answer through; a reset releases too', async () => {
+    await override({ method: 'POST', path: API + '/borrow/*', hold: true });
+    let answered = false;
+    const borrow = demo.postForm(API + '/borrow/2', { user_id: '4' }).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    // Held, and not carried out: the member has not paid yet.
+    await expect
+      .poll(async () => records((await demo.get('/__test/requests')).json).length)
+      .toBe(1);
+    expect(answered).toBe(false);
+    expect((await demo.get(API + '/my-books/4')).json).toEqual([]);
+    expect(record((await demo.postJson('/__test/release', {})).json).released).toBe(1);
+    const answer = await borrow;
+    expect(answer.status).toBe(200);
+    expect(record(answer.json).success).toBe(true);
+    expect(records((await demo.get(API + '/my-books/4')).json)).toHaveLength(1);
+    expect(record((await demo.postJson('/__test/release', {})).json).released).toBe(0);
+
+    await override({ path: API + '/news', hold: true });
+    const news = demo.get(API + '/news');
+    await expect
+      .poll(async () => records((await demo.get('/__test/requests')).json).length)
+      .toBeGreaterThan(0);
+    await demo.reset();
+    expect((await news).status).toBe(200);
+  });
+
   it.each([
     ['no path', { status: 500 }],
     ['a relative path', { path: 'books' }],
@@ -210,6 +239,7 @@ describe('with test controls', () => {
     ['header values that are no texts', { path: '/x', headers: { 'X-A': 1 } }],
     ['both bodies', { path: '/x', body: 'a', bodyBase64: 'YQ==' }],
     ['a negative delay', { path: '/x', delayMs: -1 }],
+    ['a hold that is no boolean', { path: '/x', hold: 'yes' }],
     ['fractional times', { path: '/x', times: 1.5 }],
   ])('refuses an override with %s', async (_case, value) => {
     const answer = await override(value);

@@ -1,7 +1,7 @@
 /**
  * Controls for the end-to-end suite, present only when the server is started with
  * testControls: answers that replace the next real answers of an endpoint (a 500, an
- * HTML page, a slow or dropped connection), and a log of what the app sent.
+ * HTML page, a slow, held or dropped connection), and a log of what the app sent.
  */
 import type { JsonValue } from './http_kit';
 
@@ -13,6 +13,8 @@ export interface Override {
   headers: Record<string, string>;
   body: Buffer;
   delayMs: number;
+  /** Waits until the suite releases the held requests (or resets), then goes on. */
+  hold: boolean;
   closeConnection: boolean;
   /** Only waits, then lets the real answer through. */
   passThrough: boolean;
@@ -38,7 +40,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Reads an override from the JSON the suite posts, or says what is wrong with it. */
 export function parseOverride(value: unknown): Override | string {
   if (!isRecord(value)) return 'the body must be a JSON object';
-  const { method, path, status, headers, body, bodyBase64, delayMs, closeConnection, times } =
+  const { method, path, status, headers, body, bodyBase64, delayMs, hold, closeConnection, times } =
     value;
   if (typeof path !== 'string' || !path.startsWith('/'))
     return '"path" must be a path beginning with "/"';
@@ -68,6 +70,7 @@ export function parseOverride(value: unknown): Override | string {
     (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= 120_000))
   )
     return '"delayMs" must be 0 to 120000';
+  if (hold !== undefined && typeof hold !== 'boolean') return '"hold" must be true or false';
   if (closeConnection !== undefined && typeof closeConnection !== 'boolean')
     return '"closeConnection" must be true or false';
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 0))
@@ -88,6 +91,7 @@ export function parseOverride(value: unknown): Override | string {
         ? Buffer.from(bodyBase64 as string, 'base64')
         : Buffer.from((body as string | undefined) ?? '', 'utf8'),
     delayMs: (delayMs as number | undefined) ?? 0,
+    hold: hold === true,
     closeConnection: closeConnection === true,
     passThrough: !answers,
     remaining: times === 0 ? Infinity : ((times as number | undefined) ?? 1),
@@ -98,6 +102,7 @@ const LOG_LIMIT = 500;
 
 export class TestControls {
   private overrides: Override[] = [];
+  private held: (() => void)[] = [];
   readonly requests: RequestRecord[] = [];
 
   add(override: Override): void {
@@ -107,6 +112,21 @@ export class TestControls {
   clear(): void {
     this.overrides = [];
     this.requests.length = 0;
+    // Nothing stays held across a reset.
+    this.release();
+  }
+
+  /** Settles when the suite releases the held requests. */
+  holdUntilReleased(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  /** Lets every held request go on, in the order they came; yields how many there were. */
+  release(): number {
+    const held = this.held;
+    this.held = [];
+    for (const resume of held) resume();
+    return held.length;
   }
 
   /** The first override that matches, counted as used. */
@@ -134,6 +154,7 @@ export class TestControls {
       status: o.status,
       remaining: Number.isFinite(o.remaining) ? o.remaining : 0,
       passThrough: o.passThrough,
+      hold: o.hold,
       closeConnection: o.closeConnection,
     }));
   }

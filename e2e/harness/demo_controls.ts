@@ -1,6 +1,6 @@
 /**
  * The demo server's test controls, over HTTP: reseed the world, and make the next
- * answer(s) of an endpoint something else (a refusal, a slow answer, a broken body).
+ * answer(s) of an endpoint something else (a refusal, a slow or held answer, a broken body).
  */
 import { SERVER_ROOT_PATH } from '../../demo_server/routes';
 
@@ -13,6 +13,8 @@ export interface AnswerOverride {
   headers?: Record<string, string>;
   body?: string;
   delayMs?: number;
+  /** Keeps the request, not yet carried out, until releaseHeld. */
+  hold?: boolean;
   closeConnection?: boolean;
   /** How many answers are overridden; 1 by default. */
   times?: number;
@@ -42,6 +44,13 @@ export function resetWorld(demoOrigin: string): Promise<void> {
 /** Overrides the next answer(s) of one endpoint. */
 export function overrideNext(demoOrigin: string, override: AnswerOverride): Promise<void> {
   return control(demoOrigin, '/__test/override', { times: 1, ...override });
+}
+
+/** Lets the held requests go on; yields how many were held. */
+export async function releaseHeld(demoOrigin: string): Promise<number> {
+  const res = await fetch(demoOrigin + '/__test/release', { method: 'POST' });
+  if (!res.ok) throw new Error(`/__test/release answered ${res.status}`);
+  return ((await res.json()) as { released: number }).released;
 }
 
 /** What the demo server answers on one of its API endpoints, as the app would get it. */

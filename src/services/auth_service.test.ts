@@ -215,9 +215,7 @@ describe('a late answer across a logout and the next login', () => {
     server.route(API + '/my-books/51', json('[' + book(9) + ']'));
     server.route(API + '/my-books/52', json('[' + book(16) + ',' + book(11) + ']'));
     const anaRank = json('{"rank":7}');
-    server.route(API + '/literacy/profile/51', () =>
-      held === 'rank' ? hold(anaRank) : anaRank,
-    );
+    server.route(API + '/literacy/profile/51', () => (held === 'rank' ? hold(anaRank) : anaRank));
     server.route(API + '/literacy/profile/52', json('{"rank":2}'));
     return { release: () => release() };
   }

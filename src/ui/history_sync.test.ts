@@ -46,8 +46,17 @@ function setUp() {
   const stack = new ScreenStack<string>();
   stack.start(() => 'login');
   let leaves = 0;
+  /** An open dialog that the next back action closes in place of a screen. */
+  const dialog = { open: false, closed: 0 };
   const sync = new HistorySync(history, {
     depth: () => stack.depth,
+    back: () => {
+      if (dialog.open) {
+        dialog.open = false;
+        dialog.closed++;
+      } else if (stack.depth > 1) stack.pop(undefined);
+      else leaves++;
+    },
     popScreens: (count) => {
       for (let i = 0; i < count; i++) stack.pop(undefined);
     },
@@ -56,7 +65,7 @@ function setUp() {
   history.onPop = (state) => sync.popped(state);
   stack.subscribe(() => sync.sync());
   sync.start();
-  return { history, stack, leaves: () => leaves };
+  return { history, stack, dialog, leaves: () => leaves };
 }
 
 const names = (stack: ScreenStack<string>) => stack.active().map((p) => p.build());
@@ -117,6 +126,35 @@ describe('HistorySync', () => {
     expect(history.depth).toBe(stack.depth);
     history.back();
     expect(names(stack)).toEqual(['login again']);
+  });
+
+  it('a back action that closes a dialog pops no screen and puts the entry back', async () => {
+    const { history, stack, dialog, leaves } = setUp();
+    void stack.push(() => 'main');
+    void stack.push(() => 'detail');
+    dialog.open = true;
+    history.back();
+    expect(dialog.closed).toBe(1);
+    expect(names(stack)).toEqual(['login', 'main', 'detail']);
+    expect(history.depth).toBe(3);
+    // The next back action reaches the screen.
+    history.back();
+    expect(names(stack)).toEqual(['login', 'main']);
+    expect(history.depth).toBe(2);
+    expect(dialog.closed).toBe(1);
+    expect(leaves()).toBe(0);
+  });
+
+  it('a jump of several entries pops as many screens', async () => {
+    const { history, stack, leaves } = setUp();
+    void stack.push(() => 'main');
+    void stack.push(() => 'detail');
+    void stack.push(() => 'reader');
+    history.go(-2);
+    await settle();
+    expect(names(stack)).toEqual(['login', 'main']);
+    expect(history.depth).toBe(2);
+    expect(leaves()).toBe(0);
   });
 
   it('reads foreign history states as the base entry', () => {

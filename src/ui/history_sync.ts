@@ -3,7 +3,8 @@
  * action (and a WebView's) pops the top screen. The history holds one entry per screen
  * on the stack above a base entry: going back to the base entry means a back action on
  * the only screen, which leaves the app; the entry is then put back so that the next back
- * action is seen too.
+ * action is seen too. A single step back is a back action like the phone's button: when
+ * a dialog takes it (and closes) no screen leaves, and the entry is put back.
  */
 
 /** The part of `window.history` this needs. */
@@ -16,6 +17,11 @@ export interface HistoryLike {
 export interface HistoryHost {
   /** How many screens the stack holds now. */
   depth(): number;
+  /**
+   * One back action, as the phone's back button gives it: an open dialog closes, else the
+   * top screen is popped, or on the only screen the app is left.
+   */
+  back(): void;
   /** The member went back `count` screens (count <= depth - 1). */
   popScreens(count: number): void;
   /** The member went back from the only screen. */
@@ -85,7 +91,10 @@ export class HistorySync {
     }
     const screens = this.host.depth();
     this.historyDepth = depth;
-    if (depth < screens) {
+    if (depth === screens - 1) {
+      this.host.back();
+    } else if (depth < screens) {
+      // A jump of several entries at once: as many screens leave.
       const back = screens - depth;
       const poppable = Math.min(back, screens - 1);
       if (poppable > 0) this.host.popScreens(poppable);

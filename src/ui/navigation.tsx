@@ -19,6 +19,7 @@ import { createAnimation, type BackButtonEvent } from '@ionic/react';
 import { debugLog } from '../base/debug_log';
 import { ScreenStack, type Page, type ScreenBuilder } from './screen_stack';
 import { HistorySync } from './history_sync';
+import { backThroughToolkit } from './toolkit_back';
 import { clearMessage } from './messages';
 import { ErrorBoundary, FaultPage, restartApp } from './error_boundary';
 
@@ -345,6 +346,10 @@ export function NavigationRoot({ first }: { first: ScreenBuilder }): ReactNode {
 
     const history = new HistorySync(window.history, {
       depth: () => stack.depth,
+      // The browser's back goes the phone button's way, so an open dialog closes first.
+      back: () => {
+        if (!backThroughToolkit()) goBack();
+      },
       popScreens: (count) => {
         for (let i = 0; i < count; i++) stack.pop(undefined);
       },

@@ -17,8 +17,9 @@ export type ReaderState =
 /**
  * Runs a reader's fetch once, when the screen opens: `fetchToFile` writes "book.pdf" and
  * yields its path. The state moves from fetching to showing once and never back; a
- * failure keeps the indicator (it goes to the debug log), and a fetch whose screen has
- * gone still completes, unseen.
+ * failure keeps the indicator (it goes to the debug log), turning again: a ring filled by
+ * a refused answer's body must not look like a book about to open. A fetch whose screen
+ * has gone still completes, unseen.
  */
 export function useTemporaryPdf(
   fetchToFile: (onProgress: (progress: TransferProgress) => void) => Promise<string>,
@@ -43,6 +44,7 @@ export function useTemporaryPdf(
         const data = await readTemporaryPdf(path);
         if (shown) setState({ phase: 'showing', data });
       } catch (error) {
+        if (shown) setState({ phase: 'fetching', fraction: null });
         logError(error);
       }
     })();

@@ -5,6 +5,7 @@ import { Session } from '../../config/session';
 import { ReviewService } from '../../services/review_service';
 import { showMessage } from '../../ui/messages';
 import { useStillShown } from '../../ui/navigation';
+import { useBackClosesDialog } from '../../ui/toolkit_back';
 import { FIRST_RATING, RATING_CHOICES, REVIEW_SENT, ratingLabel, reviewStep } from './review_rules';
 import './review_dialog.css';
 
@@ -31,6 +32,8 @@ export function ReviewDialog(props: { bookId: bigint; onClosed: () => void }): J
     dialogShown.current = false;
     setOpen(false);
   };
+  // A back action closes the dialog alone, never the book's page beneath it too.
+  useBackClosesDialog(open, close);
 
   const send = () => {
     // Sent as typed: not trimmed, and sent even when empty.
