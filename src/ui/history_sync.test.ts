@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HistorySync, depthOfState, type HistoryLike } from './history_sync';
 import { ScreenStack } from './screen_stack';
 
@@ -128,7 +128,7 @@ describe('HistorySync', () => {
     expect(names(stack)).toEqual(['login again']);
   });
 
-  it('a back action that closes a dialog pops no screen and puts the entry back', async () => {
+  it('a back action that closes a dialog pops no screen and puts the entry back', () => {
     const { history, stack, dialog, leaves } = setUp();
     void stack.push(() => 'main');
     void stack.push(() => 'detail');
@@ -151,9 +151,9 @@ describe('HistorySync', () => {
     void stack.push(() => 'detail');
     void stack.push(() => 'reader');
     history.go(-2);
-    await settle();
-    expect(names(stack)).toEqual(['login', 'main']);
-    expect(history.depth).toBe(2);
+    await vi.waitFor(() => expect(names(stack)).toEqual(['login', 'main']));
+    // The history comes back in step with the stack.
+    await vi.waitFor(() => expect(history.depth).toBe(2));
     expect(leaves()).toBe(0);
   });
 
