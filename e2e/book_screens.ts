@@ -1,7 +1,15 @@
 /** Helpers shared by the catalogue and book page journeys. */
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { field, message, onScreen, tap, UI_TIMEOUT, waitForScreen } from './harness/app_screens';
+import {
+  field,
+  message,
+  onScreen,
+  shownScreen,
+  tap,
+  UI_TIMEOUT,
+  waitForScreen,
+} from './harness/app_screens';
 import { logInFromStart, type Account } from './harness/accounts';
 import { arrayOf, fetchApiJson, objectOf } from './harness/demo_controls';
 
@@ -81,6 +89,13 @@ export async function openBookByTitle(page: Page, title: string): Promise<void> 
     has: page.getByRole('button', { name: title, exact: true }),
   });
   await card.first().tap({ timeout: UI_TIMEOUT });
+  await waitForScreen(page, 'detail-screen');
+}
+
+/** From the member's own books tab, the detail screen of one of their loans. */
+export async function openLoanByTitle(page: Page, title: string): Promise<void> {
+  await tap(page, 'tab-2');
+  await shownScreen(page).getByText(title, { exact: true }).first().tap({ timeout: UI_TIMEOUT });
   await waitForScreen(page, 'detail-screen');
 }
 

@@ -8,7 +8,6 @@ import type { Page } from 'playwright-core';
 import {
   drawnText,
   onScreen,
-  shownScreen,
   stackDepth,
   tap,
   UI_TIMEOUT,
@@ -28,7 +27,7 @@ import {
 } from './harness/demo_controls';
 import { journeys } from './harness/journey';
 import type { Phone } from './harness/phone';
-import { openBookByTitle, serverBooks } from './book_screens';
+import { openBookByTitle, openLoanByTitle, serverBooks } from './book_screens';
 
 const { harness, openPhone } = journeys('late_answers');
 
@@ -192,12 +191,7 @@ describe('an answer for a session that has ended', () => {
     expect(Number(sitisLoans)).toBeGreaterThan(0);
     await waitForLogin(page);
     await logIn(page, AYU);
-    await tap(page, 'tab-2');
-    await shownScreen(page)
-      .getByText(shared.title, { exact: true })
-      .first()
-      .tap({ timeout: UI_TIMEOUT });
-    await waitForScreen(page, 'detail-screen');
+    await openLoanByTitle(page, shared.title);
 
     await overrideNext(harness.demoOrigin, {
       method: 'POST',

@@ -8,7 +8,6 @@ import type { Page } from 'playwright-core';
 import {
   expectMessage,
   onScreen,
-  shownScreen,
   stackDepth,
   tap,
   UI_TIMEOUT,
@@ -20,21 +19,12 @@ import { expectAccessible } from './harness/accessibility';
 import { apiPath, overrideNext, sentRequests } from './harness/demo_controls';
 import { journeys } from './harness/journey';
 import { pdfViewState, storedFiles } from './harness/pdf_checks';
+import { openLoanByTitle } from './book_screens';
 
 const { harness, openPhone } = journeys('reader_ring_and_back');
 
 /** A book Rafi has on loan in the demo library. */
 const PYTHON = { id: 16, title: 'Dasar Pemrograman Python untuk Pemula' };
-
-/** The member's own books tab lists the loans; a tap on one opens its detail screen. */
-async function openLoanDetail(page: Page): Promise<void> {
-  await tap(page, 'tab-2');
-  await shownScreen(page)
-    .getByText(PYTHON.title, { exact: true })
-    .first()
-    .tap({ timeout: UI_TIMEOUT });
-  await waitForScreen(page, 'detail-screen');
-}
 
 /** Two frames of the page: whatever the app set in motion before has been drawn. */
 function twoFrames(page: Page): Promise<unknown> {
@@ -60,7 +50,7 @@ describe('the book reader after a refused file', () => {
         headers: { 'Content-Type': 'text/html; charset=utf-8' },
         body,
       });
-      await openLoanDetail(page);
+      await openLoanByTitle(page, PYTHON.title);
       const from = phone.log.length;
       await tap(page, 'detail-read-button');
       await waitForScreen(page, 'pdf-screen');
@@ -113,7 +103,7 @@ describe('the back action with the review dialog open', () => {
   )('%s closes the dialog alone; the next one closes the page', async (_how, back, message) => {
     const { page } = await openPhone();
     await logInFromStart(page, RAFI);
-    await openLoanDetail(page);
+    await openLoanByTitle(page, PYTHON.title);
     await tap(page, 'detail-review-button');
     await dialog(page).locator('[data-testid="review-send"]').waitFor({ state: 'visible' });
     if (message) {
