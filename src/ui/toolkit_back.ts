@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
 
 /**
@@ -32,7 +32,9 @@ const DIALOG_BACK_PRIORITY = 101;
  */
 export function useBackClosesDialog(shown: boolean, close: () => void): void {
   const closeRef = useRef(close);
-  closeRef.current = close;
+  useLayoutEffect(() => {
+    closeRef.current = close;
+  });
   useEffect(() => {
     if (!shown) return;
     const onBack = (event: Event) => {
