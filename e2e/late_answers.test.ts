@@ -77,6 +77,25 @@ function loggedSince(
 }
 
 /**
+ * On the detail screen: taps the button, whose answer the server holds, leaves the page,
+ * logs out and logs the next member in.
+ */
+async function tapHeldThenHandOver(
+  page: Page,
+  button: string,
+  endpoint: string,
+  next: Account,
+): Promise<void> {
+  await overrideNext(harness.demoOrigin, { method: 'POST', path: apiPath(endpoint), hold: true });
+  await tap(page, button);
+  await heldAtServer('POST', endpoint);
+  await tap(page, 'back-button');
+  await waitForScreen(page, 'main-screen');
+  await logOut(page);
+  await logIn(page, next);
+}
+
+/**
  * Lets the held answer go and waits until the app has it: the service writes the body to
  * the debug log as it reads it, before anything is done with it.
  */
@@ -161,17 +180,7 @@ describe('an answer for a session that has ended', () => {
     await waitForScreen(page, 'catalog-screen');
     await openBookByTitle(page, book.title);
 
-    await overrideNext(harness.demoOrigin, {
-      method: 'POST',
-      path: apiPath(`/borrow/${book.id}`),
-      hold: true,
-    });
-    await tap(page, 'detail-borrow-button');
-    await heldAtServer('POST', `/borrow/${book.id}`);
-    await tap(page, 'back-button');
-    await waitForScreen(page, 'catalog-screen');
-    await logOut(page);
-    await logIn(page, RAFI);
+    await tapHeldThenHandOver(page, 'detail-borrow-button', `/borrow/${book.id}`, RAFI);
 
     await releaseAndAwait(
       phone,
@@ -193,17 +202,7 @@ describe('an answer for a session that has ended', () => {
     await logIn(page, AYU);
     await openLoanByTitle(page, shared.title);
 
-    await overrideNext(harness.demoOrigin, {
-      method: 'POST',
-      path: apiPath(`/return/${shared.id}`),
-      hold: true,
-    });
-    await tap(page, 'detail-return-button');
-    await heldAtServer('POST', `/return/${shared.id}`);
-    await tap(page, 'back-button');
-    await waitForScreen(page, 'main-screen');
-    await logOut(page);
-    await logIn(page, SITI);
+    await tapHeldThenHandOver(page, 'detail-return-button', `/return/${shared.id}`, SITI);
 
     await releaseAndAwait(phone, (answer) => answer.success === true && 'returned_at' in answer);
     expect((await serverFigures(AYU)).profile.loans).toBe('0');
