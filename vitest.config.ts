@@ -18,6 +18,7 @@ export default defineConfig({
             'src/**/*.test.{ts,tsx}',
             'demo_server/**/*.test.ts',
             'e2e/harness/**/*.test.ts',
+            'native/**/*.test.ts',
           ],
         },
       },
