@@ -3,7 +3,6 @@
  * (or JAVA_HOME), JUnit 4 and Hamcrest from Debian's `junit4` package (or JUNIT_JARS, a
  * classpath naming both).
  */
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -25,21 +24,4 @@ export function junitClasspath(): string {
     );
   }
   return DEBIAN_JARS.join(delimiter);
-}
-
-export interface Run {
-  code: number | null;
-  output: string;
-}
-
-/** Runs a command without blocking this process (a server in it may be the one asked). */
-export function run(command: string, args: string[]): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, output }));
-  });
 }

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo_server/server.ts';
-import { javaTool, junitClasspath, run } from './java_tools.ts';
+import { javaTool, junitClasspath } from './java_tools.ts';
+import { run } from './run_child.ts';
 import { ROOT } from './node22.ts';
 
 const SOURCES = join(ROOT, 'android/app/src');
