@@ -28,24 +28,104 @@ function transportError(request: HttpRequest, cause: unknown): ServiceError {
   return new ServiceError('transport', `Tidak dapat terhubung ke server (${where})`, { cause });
 }
 
-export const fetchTransport: Transport = async (request) => {
+/**
+ * Longest silence on a request: no answer yet, or no further bytes of one. The limit runs
+ * afresh at every piece that arrives, so a long download that keeps receiving is never cut
+ * off; a connection that stays silent fails as any broken connection does. 30 s leaves the
+ * library server ample time to work out an answer (a login's password check, the ranking)
+ * and ends a dead connection in half the time of the phone's own 60 s default on iOS; the
+ * Android side (RawHttpCore.java) keeps the same limit.
+ */
+export const SILENCE_LIMIT_MS = 30_000;
+
+/**
+ * The slowest upload that still counts as moving. A browser tells nothing of a body on its
+ * way out, so the wait for the answer also allows the time to send the body at this rate:
+ * a donation's PDF on a weak connection is slow, not silent.
+ */
+const SLOWEST_UPLOAD_BYTES_PER_S = 16 * 1024;
+
+function bodySize(body: HttpRequest['body']): number {
+  if (body === undefined) return 0;
+  // A text of n UTF-16 units takes at most 3n bytes as UTF-8.
+  return typeof body === 'string' ? body.length * 3 : body.size;
+}
+
+/**
+ * Fetches and reads the whole body piece by piece, failing once nothing has arrived for
+ * `silenceMs` (the body's upload time added before the answer begins).
+ */
+async function fetchWhole(
+  url: string,
+  init: RequestInit & { body?: string | Blob },
+  silenceMs: number,
+  onPiece: (response: Response, received: number) => void = () => undefined,
+): Promise<{ response: Response; bytes: Uint8Array }> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const quietFor = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(
+      () => controller.abort(new Error(`no answer for ${Math.round(ms / 1000)} s`)),
+      ms,
+    );
+  };
+  quietFor(silenceMs + (bodySize(init.body) / SLOWEST_UPLOAD_BYTES_PER_S) * 1000);
   try {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      cache: 'no-store',
-      credentials: 'omit',
-      // A post's answer is the one the server gave it: a redirect is not a 200 to be taken
-      // from another page, and a 307 must not carry the form (a password) on elsewhere.
-      redirect: request.method === 'POST' ? 'manual' : 'follow',
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, header: (name) => response.headers.get(name), bytes };
-  } catch (error) {
-    throw transportError(request, error);
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    onPiece(response, received);
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        quietFor(silenceMs);
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        onPiece(response, received);
+      }
+    }
+    const bytes = new Uint8Array(received);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return { response, bytes };
+  } finally {
+    clearTimeout(timer);
   }
-};
+}
+
+/** The browser's transport (fetch), with the given silence limit. */
+export function fetchTransportWith(silenceMs: number): Transport {
+  return async (request) => {
+    try {
+      const { response, bytes } = await fetchWhole(
+        request.url,
+        {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          cache: 'no-store',
+          credentials: 'omit',
+          // A post's answer is the one the server gave it: a redirect is not a 200 to be
+          // taken from another page, and a 307 must not carry the form (a password) on
+          // elsewhere.
+          redirect: request.method === 'POST' ? 'manual' : 'follow',
+        },
+        silenceMs,
+      );
+      return { status: response.status, header: (name) => response.headers.get(name), bytes };
+    } catch (error) {
+      throw transportError(request, error);
+    }
+  };
+}
+
+export const fetchTransport: Transport = fetchTransportWith(SILENCE_LIMIT_MS);
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -128,30 +208,17 @@ export function announcedLength(header: string | null): number | null {
 export async function download(
   url: string,
   onProgress: (progress: DownloadProgress) => void,
+  silenceMs = SILENCE_LIMIT_MS,
 ): Promise<HttpAnswer> {
   const request: HttpRequest = { method: 'GET', url, headers: {} };
   try {
-    const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
-    const total = announcedLength(response.headers.get('content-length'));
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    onProgress({ received, total });
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.length;
-        onProgress({ received, total });
-      }
-    }
-    const bytes = new Uint8Array(received);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.length;
-    }
+    const { response, bytes } = await fetchWhole(
+      url,
+      { cache: 'no-store', credentials: 'omit' },
+      silenceMs,
+      (answer, received) =>
+        onProgress({ received, total: announcedLength(answer.headers.get('content-length')) }),
+    );
     return { status: response.status, header: (name) => response.headers.get(name), bytes };
   } catch (error) {
     throw transportError(request, error);

@@ -1,0 +1,130 @@
+/**
+ * The browser transport's limit on silence, against local servers that go quiet: one that
+ * takes the connection and never answers, one that stops in the middle of a body, and one
+ * that sends a long body slowly but without pause. The limit is shortened for the tests.
+ */
+import { createServer, type Server, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServiceError } from '../base/service_error';
+import { download, fetchTransportWith } from './http_transport';
+
+const SILENCE_MS = 300;
+
+let server: Server | undefined;
+const sockets = new Set<Socket>();
+
+afterEach(async () => {
+  for (const socket of sockets) socket.destroy();
+  sockets.clear();
+  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  server = undefined;
+});
+
+/** A raw server: `onRequest` gets the socket once a request's head has arrived. */
+async function rawServer(
+  onRequest: (socket: Socket) => void,
+): Promise<{ url: string; heads: string[] }> {
+  const heads: string[] = [];
+  server = createServer((socket) => {
+    sockets.add(socket);
+    let head = '';
+    socket.on('data', (chunk) => {
+      if (head.includes('\r\n\r\n')) return;
+      head += chunk.toString('latin1');
+      if (head.includes('\r\n\r\n')) {
+        heads.push(head);
+        onRequest(socket);
+      }
+    });
+    socket.on('error', () => undefined);
+  });
+  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server!.address() as AddressInfo).port}/velorin/public/api/news`,
+    heads,
+  };
+}
+
+const silent = () => undefined;
+const headThenSilence = (socket: Socket) =>
+  socket.write(
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"success":',
+  );
+
+async function failure(start: () => Promise<unknown>): Promise<{ error: unknown; ms: number }> {
+  const started = performance.now();
+  try {
+    await start();
+  } catch (error) {
+    return { error, ms: performance.now() - started };
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('a silent server', () => {
+  it.each([
+    ['accepts and never answers', silent],
+    ['stops in the middle of the body', headThenSilence],
+  ])('%s: the request fails as a connection failure once the limit passes', async (_, script) => {
+    const { url, heads } = await rawServer(script);
+    const send = fetchTransportWith(SILENCE_MS);
+    const { error, ms } = await failure(() => send({ method: 'GET', url, headers: {} }));
+    expect(heads).toHaveLength(1);
+    expect(error).toBeInstanceOf(ServiceError);
+    expect((error as ServiceError).kind).toBe('transport');
+    expect((error as ServiceError).message).toBe(
+      'Tidak dapat terhubung ke server (GET /velorin/public/api/news)',
+    );
+    expect(ms).toBeGreaterThanOrEqual(SILENCE_MS);
+  });
+
+  it('a post whose answer never comes fails too', async () => {
+    const { url } = await rawServer(silent);
+    const send = fetchTransportWith(SILENCE_MS);
+    const { error } = await failure(() =>
+      send({ method: 'POST', url, headers: { 'Content-Type': 'text/plain' }, body: 'a=1' }),
+    );
+    expect((error as ServiceError).kind).toBe('transport');
+  });
+
+  it("the reader's download fails when the body stops arriving", async () => {
+    const { url } = await rawServer(headThenSilence);
+    const { error } = await failure(() => download(url, () => undefined, SILENCE_MS));
+    expect((error as ServiceError).kind).toBe('transport');
+  });
+});
+
+describe('a slow server that keeps sending', () => {
+  const PIECES = 20;
+  const GAP_MS = 50;
+  const LIMIT_MS = 500;
+  const trickle = (socket: Socket) => {
+    socket.write(`HTTP/1.1 200 OK\r\nContent-Length: ${PIECES * 256}\r\n\r\n`);
+    let sent = 0;
+    const next = () => {
+      socket.write(Buffer.from(Array.from({ length: 256 }, (_, i) => i)));
+      if (++sent < PIECES) setTimeout(next, GAP_MS);
+    };
+    next();
+  };
+
+  it('a long answer is not cut off: every gap is short, the whole is longer than the limit', async () => {
+    const { url } = await rawServer(trickle);
+    const started = performance.now();
+    const answer = await fetchTransportWith(LIMIT_MS)({ method: 'GET', url, headers: {} });
+    expect(performance.now() - started).toBeGreaterThan(LIMIT_MS);
+    expect(answer.status).toBe(200);
+    expect(answer.bytes).toHaveLength(PIECES * 256);
+    expect(answer.bytes[255]).toBe(255);
+  });
+
+  it("the reader's download keeps its progress and gets the whole body", async () => {
+    const { url } = await rawServer(trickle);
+    const seen: number[] = [];
+    const answer = await download(url, (p) => seen.push(p.received), LIMIT_MS);
+    expect(answer.bytes).toHaveLength(PIECES * 256);
+    expect(seen[0]).toBe(0);
+    expect(seen.at(-1)).toBe(PIECES * 256);
+  });
+});
