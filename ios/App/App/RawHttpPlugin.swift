@@ -4,6 +4,9 @@ import Foundation
 /// One HTTP request with the body handed over byte for byte in both directions (as base64).
 /// Capacitor's own native HTTP parses JSON answers, which loses what the app needs: the
 /// exact bytes, to apply its own charset and number rules.
+///
+/// The same rules as the Android side (RawHttpCore.java): requests run side by side, none
+/// waits forever on a silent server, connections are kept for the next request.
 @objc(RawHttpPlugin)
 public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "RawHttpPlugin"
@@ -11,6 +14,35 @@ public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin {
     public let pluginMethods: [CAPPluginMethod] = [
         CAPPluginMethod(name: "request", returnType: CAPPluginReturnPromise)
     ]
+
+    /// Longest silence while waiting for or reading an answer, opening the connection
+    /// included (URLSession has no separate limit for that). It runs afresh whenever bytes
+    /// arrive, so a long answer that keeps coming is never cut off; 30 s leaves the library
+    /// server ample time for its slowest answers and ends a dead connection in half the
+    /// time of the system's 60 s default.
+    static let silenceLimit: TimeInterval = 30
+
+    /// Requests to the server that run side by side, as on Android.
+    static let parallelRequests = 8
+
+    /// One session for every request, so that its connections are kept and reused and its
+    /// requests run side by side. Nothing is remembered between requests: no cookies, no
+    /// cache, no stored credentials.
+    private let session: URLSession = {
+        let configuration = URLSessionConfiguration.ephemeral
+        configuration.timeoutIntervalForRequest = RawHttpPlugin.silenceLimit
+        configuration.httpMaximumConnectionsPerHost = RawHttpPlugin.parallelRequests
+        configuration.requestCachePolicy = .reloadIgnoringLocalAndRemoteCacheData
+        configuration.urlCache = nil
+        configuration.httpCookieStorage = nil
+        configuration.httpShouldSetCookies = false
+        configuration.urlCredentialStorage = nil
+        return URLSession(configuration: configuration, delegate: PostRedirects(), delegateQueue: nil)
+    }()
+
+    deinit {
+        session.invalidateAndCancel()
+    }
 
     @objc func request(_ call: CAPPluginCall) {
         guard let address = call.getString("url"), let url = URL(string: address) else {
@@ -29,21 +61,24 @@ public class RawHttpPlugin: CAPPlugin, CAPBridgedPlugin {
             }
             request.httpBody = bytes
         }
-        // An ephemeral session: no cookies, no cache, a connection of its own.
-        let session = URLSession(configuration: .ephemeral, delegate: PostRedirects(), delegateQueue: nil)
         session.dataTask(with: request) { data, response, error in
-            defer { session.finishTasksAndInvalidate() }
+            // A silence past the limit ends here too, as NSURLErrorTimedOut; a body cut short
+            // as NSURLErrorNetworkConnectionLost: both are failed requests for the page.
             if let error = error {
-                call.reject(error.localizedDescription)
+                call.reject(error.localizedDescription, nil, error)
                 return
             }
             guard let http = response as? HTTPURLResponse else {
                 call.reject("no HTTP answer")
                 return
             }
+            // The system joins a header sent more than once with ", ", as fetch does; names
+            // that differ only in case are joined the same way here.
             var headers: [String: String] = [:]
             for (name, value) in http.allHeaderFields {
-                headers[String(describing: name).lowercased()] = String(describing: value)
+                let key = String(describing: name).lowercased()
+                let text = String(describing: value)
+                headers[key] = headers[key].map { $0 + ", " + text } ?? text
             }
             call.resolve([
                 "status": http.statusCode,
