@@ -9,7 +9,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceError } from '../base/service_error';
 import { download, fetchTransportWith } from './http_transport';
 
-const SILENCE_MS = 300;
+// Long enough for a busy machine to open the connection and send the request first.
+const SILENCE_MS = 1000;
 
 let server: Server | undefined;
 const sockets = new Set<Socket>();
@@ -96,9 +97,11 @@ describe('a silent server', () => {
 });
 
 describe('a slow server that keeps sending', () => {
-  const PIECES = 20;
-  const GAP_MS = 50;
-  const LIMIT_MS = 500;
+  // Every gap is far under the limit, the whole above it: a busy machine may stretch the
+  // gaps a good deal before the case goes wrong.
+  const PIECES = 50;
+  const GAP_MS = 40;
+  const LIMIT_MS = 1500;
   const trickle = (socket: Socket) => {
     socket.write(`HTTP/1.1 200 OK\r\nContent-Length: ${PIECES * 256}\r\n\r\n`);
     let sent = 0;

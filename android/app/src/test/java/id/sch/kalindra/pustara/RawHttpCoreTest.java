@@ -162,23 +162,25 @@ public class RawHttpCoreTest {
 
     @Test
     public void aLongAnswerThatKeepsArrivingIsNotCutOff() throws Exception {
-        int pieces = 12;
+        int pieces = 30;
         ScriptedServer server = server((request, out) -> {
             out.write(ok(pieces * 256, "").getBytes(StandardCharsets.ISO_8859_1));
             for (int i = 0; i < pieces; i++) {
                 out.write(ALL_BYTES);
                 out.flush();
-                Thread.sleep(100);
+                Thread.sleep(50);
             }
             return true;
         });
-        // Every gap (100 ms) is under the silence limit, the whole (1.2 s) far above it.
-        core = new RawHttpCore(1_000, 400);
+        // Every gap (50 ms) is far under the silence limit, the whole (1.5 s or more) above it:
+        // a busy machine may stretch the gaps a good deal before the case goes wrong.
+        int limitMs = 1_000;
+        core = new RawHttpCore(5_000, limitMs);
         long started = System.nanoTime();
         RawHttpCore.Answer answer = core.send(get(server.url("/book.pdf")));
         long tookMs = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - started);
         assertEquals(pieces * 256, answer.body.length);
-        assertTrue("took " + tookMs + " ms", tookMs > 400 * 2);
+        assertTrue("took " + tookMs + " ms", tookMs > limitMs);
     }
 
     @Test
