@@ -1,16 +1,54 @@
 /**
- * The quick decoder and the quick number readers against their plain forms (kept in
- * test_support) on random input: same value, same kinds, same key order, same error.
+ * The quick decoder and the quick number readers against readers that share nothing with
+ * them, on random input: same value, same kinds, same key order, or both fail. The decoder
+ * is held against lossless-json, a parser of its own that hands over every number's text
+ * (an integer becomes a bigint, a real a number); the number readers against the rule
+ * they follow, the value's text form read by a pattern.
  */
 import fc from 'fast-check';
+import { parse as losslessParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject, type JsonValue } from './json';
+import { decodeJson, jsonField, jsonValueText, type JsonObject, type JsonValue } from './json';
 import { realNumber, wholeNumber } from './json_reading';
-import {
-  referenceDecodeJson,
-  referenceRealNumber,
-  referenceWholeNumber,
-} from './test_support/reference_reading';
+import { ServiceError } from './service_error';
+
+const INTEGER_TOKEN = /^-?(?:0|[1-9][0-9]*)$/;
+
+/**
+ * JSON text read by lossless-json: integers as bigints, reals as numbers, and a key given
+ * twice takes its last value where it first stood, as JSON.parse has it.
+ */
+function independentDecode(text: string): unknown {
+  return losslessParse(text, null, {
+    parseNumber: (token) => (INTEGER_TOKEN.test(token) ? BigInt(token) : Number(token)),
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+}
+
+/** The value's text form, as the readers' rule names it; none for missing, null, lists and objects. */
+function textForm(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null || typeof value === 'object') return null;
+  return jsonValueText(value);
+}
+
+const WHOLE_TEXT = /^[+-]?[0-9]+$/;
+const DECIMAL_TEXT = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+/** The text form read as a whole 64-bit number; 0 when it is none. */
+function wholeNumberByRule(object: JsonObject, key: string): bigint {
+  const text = textForm(jsonField(object, key))?.trim();
+  if (!text || !WHOLE_TEXT.test(text)) return 0n;
+  const value = BigInt(text);
+  return value >= -(2n ** 63n) && value <= 2n ** 63n - 1n ? value : 0n;
+}
+
+/** The text form read as a finite real; 0 when it is none. */
+function realNumberByRule(object: JsonObject, key: string): number {
+  const text = textForm(jsonField(object, key))?.trim();
+  if (!text || !DECIMAL_TEXT.test(text)) return 0;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : 0;
+}
 
 /** Why two decoded values differ, or null: kinds, -0, key order and own keys all count. */
 function difference(a: unknown, b: unknown, at = '$'): string | null {
@@ -47,12 +85,36 @@ function outcome(fn: () => unknown): Outcome {
   }
 }
 
-function expectSameOutcome(quick: Outcome, plain: Outcome, input: unknown): void {
-  if ('error' in plain || 'error' in quick) {
-    expect(quick, JSON.stringify(input)).toEqual(plain);
+function expectSameOutcome(quick: Outcome, byRule: Outcome, input: unknown): void {
+  if ('error' in byRule || 'error' in quick) {
+    expect(quick, JSON.stringify(input)).toEqual(byRule);
     return;
   }
-  expect(difference(quick.value, plain.value), JSON.stringify(input)).toBeNull();
+  expect(difference(quick.value, byRule.value), JSON.stringify(input)).toBeNull();
+}
+
+/**
+ * The decoder against the independent reader: the same value, or both refuse the text
+ * (each in its own words; the decoder's refusal is a decoding failure).
+ */
+function expectSameDecoding(text: string): void {
+  let quick: Outcome;
+  try {
+    quick = { value: decodeJson(text) };
+  } catch (error) {
+    expect(error, text).toBeInstanceOf(ServiceError);
+    expect((error as ServiceError).kind, text).toBe('decoding');
+    quick = { error: 'refused' };
+  }
+  const independent = outcome(() => independentDecode(text));
+  if ('error' in independent) {
+    expect(quick, `${text}: the independent reader says ${independent.error}`).toEqual({
+      error: 'refused',
+    });
+    return;
+  }
+  expect(quick, text).toHaveProperty('value');
+  if ('value' in quick) expect(difference(quick.value, independent.value), text).toBeNull();
 }
 
 // --- JSON texts ---------------------------------------------------------------------------
@@ -164,15 +226,11 @@ const anyText = fc.oneof(
     }),
 );
 
-describe('decodeJson against the plain decoder', () => {
+describe('decodeJson against an independent reader', () => {
   it('gives the same value or the same error on random texts', () => {
     fc.assert(
       fc.property(anyText, (text) => {
-        expectSameOutcome(
-          outcome(() => decodeJson(text)),
-          outcome(() => referenceDecodeJson(text)),
-          text,
-        );
+        expectSameDecoding(text);
       }),
       { numRuns: 3000 },
     );
@@ -182,15 +240,12 @@ describe('decodeJson against the plain decoder', () => {
     ['whole reals and long integers', '[4.0,-0.0,1e2,4.5,-0,12345678901234567,1e400,0.1]'],
     ['numbers under keys', '{"rating":4.5,"id":7,"price":10.0,"big":-9223372036854775809}'],
     ['marked texts and keys', '{"\\u0000s":1.5,"a":["\\u0000r1"],"__proto__":2.0}'],
+    ['a key given twice', '{"a":1,"b":2,"a":4.0}'],
     ['a real as a key', '{1.5:2}'],
     ['a bad number', '[1.5.5]'],
     ['an unclosed text', '["abc'],
   ])('agrees on %s', (_, text) => {
-    expectSameOutcome(
-      outcome(() => decodeJson(text)),
-      outcome(() => referenceDecodeJson(text)),
-      text,
-    );
+    expectSameDecoding(text);
   });
 
   it('walks own keys only, also when something enumerable was added to Object.prototype', () => {
@@ -199,7 +254,7 @@ describe('decodeJson against the plain decoder', () => {
     proto.pollution = 3;
     try {
       const value = decodeJson(text) as JsonObject[];
-      expect(difference(value, referenceDecodeJson(text))).toBeNull();
+      expect(difference(value, independentDecode(text))).toBeNull();
       expect(Object.keys(value[0] as JsonObject)).toEqual(['id', 'rating', 'n']);
     } finally {
       delete proto.pollution;
@@ -235,19 +290,19 @@ const fieldValue: fc.Arbitrary<JsonValue | undefined> = fc.oneof(
   fc.constant<JsonValue>({ id: 1n }),
 );
 
-describe('wholeNumber and realNumber against their plain forms', () => {
+describe('wholeNumber and realNumber against their rule', () => {
   it('read every kind of value alike', () => {
     fc.assert(
       fc.property(fieldValue, (value) => {
         const object: JsonObject = value === undefined ? {} : { n: value };
         expectSameOutcome(
           outcome(() => wholeNumber(object, 'n')),
-          outcome(() => referenceWholeNumber(object, 'n')),
+          outcome(() => wholeNumberByRule(object, 'n')),
           String(value),
         );
         expectSameOutcome(
           outcome(() => realNumber(object, 'n')),
-          outcome(() => referenceRealNumber(object, 'n')),
+          outcome(() => realNumberByRule(object, 'n')),
           String(value),
         );
       }),
@@ -261,10 +316,8 @@ describe('wholeNumber and realNumber against their plain forms', () => {
         const decoded = outcome(() => decodeJson(`{"n":${token}}`));
         if ('error' in decoded) return;
         const object = decoded.value as JsonObject;
-        expect(Object.is(realNumber(object, 'n'), referenceRealNumber(object, 'n')), token).toBe(
-          true,
-        );
-        expect(wholeNumber(object, 'n'), token).toBe(referenceWholeNumber(object, 'n'));
+        expect(Object.is(realNumber(object, 'n'), realNumberByRule(object, 'n')), token).toBe(true);
+        expect(wholeNumber(object, 'n'), token).toBe(wholeNumberByRule(object, 'n'));
       }),
       { numRuns: 3000 },
     );
