@@ -1,6 +1,6 @@
 /**
  * The demo library server on its own: `npx tsx demo_server/cli.ts`.
- * Settings: PORT (default 8787), HOST (default 127.0.0.1; 0.0.0.0 to reach it from a
+ * Settings: DEMO_PORT (default 8787), HOST (default 127.0.0.1; 0.0.0.0 to reach it from a
  * phone or an emulator), DEMO_UPLOADS_DIR, DEMO_LARGE_CATALOGUE (number of books),
  * DEMO_PUBLIC_ORIGIN, DEMO_TEST_CONTROLS=1, DEMO_LOG=0 to silence the request lines.
  */
@@ -19,7 +19,7 @@ function numberSetting(name: string, fallback?: number): number | undefined {
   return value;
 }
 
-const port = portSetting(process.env, 'PORT', 8787);
+const port = portSetting(process.env, 'DEMO_PORT', 8787);
 if (typeof port !== 'number') {
   console.error(port.problem);
   process.exit(2);
@@ -40,7 +40,7 @@ try {
 } catch (error) {
   const problem = listenProblem(error, {
     port,
-    setting: 'PORT',
+    setting: 'DEMO_PORT',
     role: 'the demo library server',
     command: 'npx tsx demo_server/cli.ts',
   });

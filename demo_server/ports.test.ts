@@ -95,6 +95,28 @@ describe('npm start with the demo port taken', () => {
     expect(output).not.toContain('Pustara is running');
   }, 30000);
 
+  it('the demo server alone takes its port from DEMO_PORT too, and says so when it is taken', async () => {
+    const port = await takenPort();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, 'cli.ts')],
+      {
+        env: { ...process.env, DEMO_PORT: String(port) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        // A server that took another port would keep running: it is ended, and fails.
+        timeout: 20_000,
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    expect(code).toBe(1);
+    expect(output).toContain(`port ${port} is already taken`);
+    expect(output).toContain(`DEMO_PORT=${port + 1} npx tsx demo_server/cli.ts`);
+    expect(output).not.toMatch(/\n\s+at /);
+  }, 30000);
+
   it('leaves no temporary uploads folder behind', async () => {
     const port = await takenPort();
     // A temporary folder of this test's own, so that other demo servers' folders do not count.

@@ -11,6 +11,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { bytesToBase64 } from '../base/base64';
 
 /** The name of the readers' file in the temporary directory. */
 export const TEMPORARY_PDF_NAME = 'book.pdf';
@@ -54,14 +55,6 @@ export interface TemporaryStore {
   read(path: string): Promise<Uint8Array>;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
-  }
-  return btoa(binary);
-}
-
 async function cacheDirectory(): Promise<string> {
   const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
   return uri.replace(/\/+$/, '');
@@ -85,7 +78,7 @@ const nativeStore: TemporaryStore = {
     }
   },
   async write(path, bytes) {
-    await Filesystem.writeFile({ path, data: toBase64(bytes) });
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
   },
   async read(path) {
     // The WebView serves the app's own files at a local address; reading them there

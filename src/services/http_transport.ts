@@ -5,6 +5,7 @@
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { ServiceError } from '../base/service_error';
+import { base64ToBytes, bytesToBase64 } from '../base/base64';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -127,21 +128,6 @@ export function fetchTransportWith(silenceMs: number): Transport {
 
 export const fetchTransport: Transport = fetchTransportWith(SILENCE_LIMIT_MS);
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** The app's own native plugin (android/…/RawHttpPlugin.java, ios/App/App/RawHttpPlugin.swift). */
 interface RawHttpPlugin {
   request(options: {
@@ -161,8 +147,9 @@ const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
 // charset rule) would be lost. The app's small RawHttp plugin hands the bytes over as base64.
 export const nativeTransport: Transport = async (request) => {
   let body: string | undefined;
-  if (typeof request.body === 'string') body = toBase64(new TextEncoder().encode(request.body));
-  else if (request.body) body = toBase64(new Uint8Array(await request.body.arrayBuffer()));
+  if (typeof request.body === 'string')
+    body = bytesToBase64(new TextEncoder().encode(request.body));
+  else if (request.body) body = bytesToBase64(new Uint8Array(await request.body.arrayBuffer()));
   try {
     const answer = await RawHttp.request({
       url: request.url,
@@ -174,7 +161,7 @@ export const nativeTransport: Transport = async (request) => {
     return {
       status: answer.status,
       header: (name) => headers.get(name.toLowerCase()) ?? null,
-      bytes: fromBase64(answer.body),
+      bytes: base64ToBytes(answer.body),
     };
   } catch (error) {
     throw transportError(request, error);

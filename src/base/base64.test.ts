@@ -1,0 +1,36 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+describe('base64', () => {
+  it.each([
+    ['nothing', [], ''],
+    ['one byte', [0xff], '/w=='],
+    ['two bytes', [0x00, 0x10], 'ABA='],
+    ['the letters of "Pustara"', [...'Pustara'].map((c) => c.charCodeAt(0)), 'UHVzdGFyYQ=='],
+  ])('writes %s', (_case, bytes, text) => {
+    expect(bytesToBase64(Uint8Array.from(bytes))).toBe(text);
+    expect([...base64ToBytes(text)]).toEqual(bytes);
+  });
+
+  it('writes what Node writes, also past the size written in one piece, and reads it back', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.uint8Array({ maxLength: 64 }),
+          fc.uint8Array({ minLength: 32_760, maxLength: 70_000 }),
+        ),
+        (bytes) => {
+          const text = bytesToBase64(bytes);
+          expect(text).toBe(Buffer.from(bytes).toString('base64'));
+          expect(base64ToBytes(text)).toEqual(bytes);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  it('refuses a text that is no base64', () => {
+    expect(() => base64ToBytes('ab$c')).toThrow();
+  });
+});
