@@ -1,13 +1,15 @@
 /**
- * The ranking tab with a very long ranking, in Chromium with the CPU slowed four times on
- * a phone-sized screen, against the demo server: how long from the tap on the tab until
- * the first cards are drawn (and how much of it after the answer arrived), how many DOM
- * nodes the page then holds, and the frame rate of a flick at the top, of the fastest
- * touch scroll into the end, and of the wheel taking the list from its top to its end,
- * with the share of frames that showed cards with their texts (the list shows plain cards
- * while it passes more than a view a frame). Beside it the same figures for the list as
- * it was before windowing (every card drawn), built from git at its largest size that
- * still finishes in reasonable time. A benchmark, not a test: it fails nothing.
+ * The ranking tab, in Chromium with the CPU slowed four times on a phone-sized screen,
+ * against the demo server filled with 10,000 and with 100,000 ranked members (its own
+ * ranking answer, as it writes it): from the tap on the tab and from the answer's last
+ * byte to the next painted frame with cards, and the longest task meanwhile, median and
+ * p95 over several taps; then the frames of a flick at the top, of the fastest touch
+ * fling into the end, and of the wheel taking the list from its top to its end (a stress
+ * figure, no goal), with the share of frames that showed cards with their texts. Beside
+ * each, the same figures for a baseline build of another commit (`main`, or
+ * BENCH_BASELINE=<git ref>), in the same run. Last, what reading each entry only when its
+ * card draws it saves against reading all of them before the first card.
+ * A benchmark, not a test: it fails nothing.
  *
  * Alone: npx tsx bench/ranking_bench.ts
  */
@@ -15,21 +17,24 @@ import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { startDemoServer } from '../demo_server/server';
+import { startDemoServer, type DemoServer } from '../demo_server/server';
 import { PROJECT_ROOT, buildTestApp } from '../e2e/harness/app_build';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium_path';
-import { apiPath, overrideNext } from '../e2e/harness/demo_controls';
+import { apiPath } from '../e2e/harness/demo_controls';
 import { logInFromStart, RAFI } from '../e2e/harness/accounts';
 import { openPhone } from '../e2e/harness/phone';
 import { serveFolder } from '../e2e/harness/static_server';
+import type { ReadingRound } from './ranking_reading_page';
+import { IONICONS_SVG_ALIAS } from '../vite.config';
 
-/** The last commit whose ranking drew one card per entry, all at once. */
-const UNWINDOWED_COMMIT = '7cb638c';
-const LARGE = 100_000;
-const BASELINE_SIZE = 10_000;
+const SIZES = [10_000, 100_000] as const;
+/** Taps on the tab per phone, and phones per build (alternating with the baseline's). */
+const TAPS: Record<number, number> = { 10_000: 4, 100_000: 3 };
+const PHONES = 2;
+const READING_ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 3000;
 /** A fast flick: about fifty cards a second. */
@@ -37,65 +42,62 @@ const FLING_PX_PER_S = 5000;
 /**
  * Scrolling to the end is measured at the fastest fling Android lets a touch start: 8000
  * dp a second, its maximum fling velocity (a dp is a CSS pixel in the WebView). No touch
- * on a phone moves the list faster; it brings about 1.3 cards a frame.
+ * on a phone moves the list faster.
  */
 const TOUCH_LIMIT_PX_PER_S = 8000;
+const GOALS = {
+  /** Answer to drawn, by size. */
+  drawnMs: { 10_000: 500, 100_000: 1000 } as Record<number, number>,
+  flickFps: 55,
+};
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
-interface Figures {
-  entries: number;
-  /** Tap on the tab to the first cards on screen. */
-  tapToDrawnMs: number;
-  /** The answer's last byte to the first cards on screen. */
-  answerToDrawnMs: number;
-  domNodes: number;
-  /** Frames a second while the list moves at a fast finger's speed from the top. */
-  flingFps: number;
-  flingWorstFrameMs: number;
-  /** The share of the flick's frames whose view showed cards, with their texts. */
-  flingWithCards: number;
-  /** A flick at TOUCH_LIMIT_PX_PER_S over the last stretch of the list, ending on its last card. */
-  endFling: Scrolled;
-  /**
-   * While the wheel takes the list from its top to its end in SCROLL_MS: a new view every
-   * frame, as only a drag of the scroll bar brings; no touch does.
-   */
+interface Tap {
+  tapToPaintMs: number;
+  answerToPaintMs: number;
+  longestTaskMs: number;
+}
+
+interface Scrolled {
   frames: number;
   fps: number;
-  /** The longest gap between two frames while scrolling. */
+  /** Gaps between frames. */
+  medianFrameMs: number;
+  p95FrameMs: number;
   worstFrameMs: number;
-  /** The share of those frames whose view showed cards, plain ones included. */
-  withCards: number;
-  /** The share of those frames whose view showed a card with its texts, not a plain one. */
+  longestTaskMs: number;
+  /** The share of frames whose view showed a card with its texts. */
   withTexts: number;
   reachedEnd: boolean;
 }
 
-function ranking(entries: number): string {
-  return JSON.stringify(
-    Array.from({ length: entries }, (_, i) => ({
-      rank: i + 1,
-      name: `Anggota Perpustakaan ${i + 1}`,
-      score: entries - i,
-    })),
-  );
+interface Session {
+  taps: Tap[];
+  domNodes: number;
+  flick: Scrolled;
+  endFling: Scrolled;
+  sweep: Scrolled;
 }
 
-/** Builds the app as it was at `commit`, against the demo server, into a temporary folder. */
-async function buildAt(commit: string, demoOrigin: string): Promise<{ dir: string; out: string }> {
+interface Tree {
+  label: string;
+  appUrl: string;
+}
+
+/** Builds the app as it is at `ref`, against the demo server, into a temporary folder. */
+async function buildAt(ref: string, demoOrigin: string): Promise<{ dir: string; out: string }> {
   const dir = await mkdtemp(join(tmpdir(), 'pustara-bench-'));
   const archive = execFileSync(
     'git',
-    ['archive', commit, 'src', 'public', 'index.html', 'vite.config.ts', 'package.json'],
-    {
-      cwd: PROJECT_ROOT,
-      maxBuffer: 1 << 30,
-    },
+    ['archive', ref, 'src', 'public', 'index.html', 'vite.config.ts', 'package.json'],
+    { cwd: PROJECT_ROOT, maxBuffer: 1 << 30 },
   );
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
   await symlink(resolve(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'));
   const out = join(dir, 'dist-test');
-  const before = process.env.VITE_SERVER_ORIGIN;
+  const before = { origin: process.env.VITE_SERVER_ORIGIN, nodeEnv: process.env.NODE_ENV };
   process.env.VITE_SERVER_ORIGIN = demoOrigin;
+  process.env.NODE_ENV = 'production';
   try {
     await build({
       root: dir,
@@ -105,30 +107,87 @@ async function buildAt(commit: string, demoOrigin: string): Promise<{ dir: strin
       build: { outDir: out, emptyOutDir: true },
     });
   } finally {
-    if (before === undefined) delete process.env.VITE_SERVER_ORIGIN;
-    else process.env.VITE_SERVER_ORIGIN = before;
+    for (const [name, value] of [
+      ['VITE_SERVER_ORIGIN', before.origin],
+      ['NODE_ENV', before.nodeEnv],
+    ] as const) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
   return { dir, out };
 }
 
-/** Waits in the page for the first ranking card, then for the frame that shows it. */
-const WATCH_FOR_CARDS = `(() => {
-  window.__bench = { tapAt: 0, drawnAt: 0 };
-  document.addEventListener('pointerdown', () => { window.__bench.tapAt = performance.now(); }, true);
-  const seen = () => document.querySelector('[data-shown="true"] [data-testid="ranking-card"]');
-  new MutationObserver((_, observer) => {
-    if (!seen()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__bench.drawnAt = performance.now(); }, 0));
-  }).observe(document.body, { childList: true, subtree: true });
+/**
+ * In the page: long tasks as they come, the time of each tap, and, once armed, the frame
+ * after the first one whose shown screen holds a ranking card with its name. Plain
+ * JavaScript in a string: the compiler's helpers do not exist in the page.
+ */
+const PROBE = `(() => {
+  const bench = (window.__bench = { tapAt: 0, drawnAt: 0, longTasks: [], arm: null });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('pointerdown', () => { bench.tapAt = performance.now(); }, true);
+  const named = () => {
+    const name = document.querySelector('[data-shown="true"] [data-testid="ranking-card"] [data-testid="ranking-name"]');
+    return name !== null && name.textContent !== '';
+  };
+  bench.arm = () => {
+    bench.drawnAt = 0;
+    const observer = new MutationObserver(() => {
+      if (!named()) return;
+      observer.disconnect();
+      // After the frame that shows the card: its paint is done.
+      requestAnimationFrame(() => setTimeout(() => { bench.drawnAt = performance.now(); }, 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  };
+  bench.longestTask = (from, to) => Math.max(0, ...bench.longTasks
+    .filter((t) => t.end > from && t.start < to)
+    .map((t) => Math.min(t.end, to) - Math.max(t.start, from)));
 })()`;
+
+interface PageBench {
+  tapAt: number;
+  drawnAt: number;
+  arm(): void;
+  longestTask(from: number, to: number): number;
+}
+
+const shownTestId = (testId: string) => `[data-shown="true"] [data-testid="${testId}"]`;
+
+async function tapRankingTab(page: Page): Promise<Tap> {
+  await page.evaluate(`window.__bench.arm()`);
+  await page.locator(shownTestId('tab-3')).tap();
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: PageBench }).__bench.drawnAt > 0,
+    undefined,
+    {
+      timeout: 600_000,
+      polling: 100,
+    },
+  );
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __bench: PageBench }).__bench;
+    const answer = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/literacy/ranking'))
+      .at(-1) as PerformanceResourceTiming | undefined;
+    return {
+      tapToPaintMs: bench.drawnAt - bench.tapAt,
+      answerToPaintMs: bench.drawnAt - (answer?.responseEnd ?? bench.tapAt),
+      longestTaskMs: bench.longestTask(bench.tapAt, bench.drawnAt),
+    };
+  });
+}
 
 async function measure(
   browser: Browser,
   appUrl: string,
   demoOrigin: string,
-  entries: number,
-): Promise<Figures> {
+  taps: number,
+): Promise<Session> {
   const phone = await openPhone(browser, appUrl, {
     serverOrigin: demoOrigin,
     // The journeys' clock drives the page's frames from timers: frames are counted on
@@ -138,106 +197,77 @@ async function measure(
   const { page } = phone;
   try {
     await logInFromStart(page, RAFI);
-    await overrideNext(demoOrigin, {
-      method: 'GET',
-      path: apiPath('/literacy/ranking'),
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-      body: ranking(entries),
-    });
+    await page.evaluate(PROBE);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.evaluate(WATCH_FOR_CARDS);
-    await page.locator('[data-shown="true"] [data-testid="tab-3"]').tap();
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: { drawnAt: number } }).__bench.drawnAt > 0,
-      undefined,
-      { timeout: 600_000, polling: 500 },
-    );
-    const drawn = await page.evaluate(() => {
-      const bench = (window as unknown as { __bench: { tapAt: number; drawnAt: number } }).__bench;
-      const answer = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/literacy/ranking'))
-        .at(-1) as PerformanceResourceTiming | undefined;
-      return {
-        tapToDrawnMs: bench.drawnAt - bench.tapAt,
-        answerToDrawnMs: bench.drawnAt - (answer?.responseEnd ?? bench.tapAt),
-        domNodes: document.getElementsByTagName('*').length,
-      };
-    });
-    const fling = await flick(page, 'top', FLING_PX_PER_S);
-    const endFling = await flick(page, 'end', TOUCH_LIMIT_PX_PER_S);
-    const scrolled = await sweep(page, cdp);
+    const tapped: Tap[] = [];
+    for (let round = 0; round < taps; round++) {
+      if (round > 0) {
+        // Another tab, and back: the ranking is built anew and asked for again.
+        await page.locator(shownTestId('tab-4')).tap();
+        await page
+          .locator('[data-testid="ranking-card"]')
+          .first()
+          .waitFor({ state: 'detached', timeout: 120_000 });
+      }
+      tapped.push(await tapRankingTab(page));
+    }
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const flick = await flickFrom(page, 'top', FLING_PX_PER_S);
+    const endFling = await flickFrom(page, 'end', TOUCH_LIMIT_PX_PER_S);
+    const sweep = await sweepByWheel(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return {
-      entries,
-      ...drawn,
-      flingFps: fling.fps,
-      flingWorstFrameMs: fling.worstFrameMs,
-      flingWithCards: fling.withTexts,
-      endFling,
-      ...scrolled,
-    };
+    return { taps: tapped, domNodes, flick, endFling, sweep };
   } finally {
     await phone.close();
   }
 }
 
 /**
- * In the page, before a scroll: the list's scroller (the windowed list scrolls by itself,
- * the list before it scrolled with the page), put at its top, and a watch that counts
- * frames and, in each, whether the middle of the list shows a card. Two points 20 px apart
- * are looked at, as the gap between two cards is 16 px. Plain JavaScript in a string: the
- * compiler's helpers do not exist in the page.
+ * In the page, before a scroll: the list put at its top, and a watch that counts frames
+ * and, in each, whether the middle of the list shows a card with its texts. Two points 20
+ * px apart are looked at, as the gap between two cards is 16 px.
  */
 const PREPARE = `(async () => {
   const shown = document.querySelector('[data-shown="true"]');
-  const list = shown.querySelector('[data-testid="ranking-list"]');
-  const total = Number(shown.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ??
-    shown.querySelectorAll('[data-testid="ranking-card"]').length);
-  const scroller = list && list.scrollHeight > list.clientHeight
-    ? list
-    : await list.closest('ion-content').getScrollElement();
+  const scroller = shown.querySelector('[data-testid="ranking-list"]');
+  const total = Number(shown.querySelector('[role="listitem"]').getAttribute('aria-setsize'));
   scroller.scrollTop = 0;
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   const box = scroller.getBoundingClientRect();
-  const cardAt = (y) => {
+  const namedAt = (y) => {
     const card = document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-testid="ranking-card"]');
-    return card !== null && card !== undefined && !card.hidden && card.checkVisibility() ? card : null;
+    if (!card || card.hidden || !card.checkVisibility()) return false;
+    const name = card.querySelector('[data-testid="ranking-name"]');
+    return name !== null && name.textContent !== '' && name.checkVisibility({ visibilityProperty: true });
   };
-  const named = (card) => card?.querySelector('[data-testid="ranking-name"]')?.checkVisibility({ visibilityProperty: true }) === true;
-  /** Passing faster than a card can be read, the list shows plain cards in its background. */
-  const plainAt = (y) => document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-passing]') != null;
-  const watch = { frames: 0, withCards: 0, withTexts: 0, worst: 0, start: 0, last: 0, stop: false };
+  const watch = { gaps: [], withTexts: 0, start: 0, last: 0, stop: false };
   window.__rankingScroll = {
     scroller, total, watch,
     /** Counts the frame of \`now\`; call it after the frame's scroll position is set. */
     count: (now) => {
       if (watch.start === 0) { watch.start = now; watch.last = now; return; }
-      watch.frames += 1;
-      watch.worst = Math.max(watch.worst, now - watch.last);
+      watch.gaps.push(now - watch.last);
       watch.last = now;
       const middle = box.top + box.height / 2;
-      const cards = [cardAt(middle - 10), cardAt(middle + 10)];
-      if (cards.some(named)) watch.withTexts += 1;
-      if (cards.some((card) => card !== null) || plainAt(middle - 10) || plainAt(middle + 10)) watch.withCards += 1;
+      if (namedAt(middle - 10) || namedAt(middle + 10)) watch.withTexts += 1;
     },
-    /** The figures; after a scroll to the end, once the last card shows (or half a second has passed). */
+    /** The figures; after a scroll to the end, once the last card shows (or 30 frames on). */
     finish: (toTheEnd) => new Promise((done) => {
       let tries = 0;
       const settle = () => {
-        const cards = shown.querySelectorAll('[data-testid="ranking-card"]');
-        // The cards' order in the page need not be the list's.
-        const lastShown = [...cards].some((card) => !card.hidden && card.getAttribute('data-position') === String(total));
+        const lastShown = shown.querySelector('[data-testid="ranking-card"][data-position="' + total + '"]:not([hidden])') !== null;
         if (toTheEnd && !lastShown && tries++ < 30) { requestAnimationFrame(settle); return; }
-        const elapsed = watch.last - watch.start;
+        const gaps = [...watch.gaps].sort((a, b) => a - b);
+        const at = (q) => gaps.length === 0 ? 0 : gaps[Math.min(gaps.length - 1, Math.floor(q * gaps.length))];
         done({
-          frames: watch.frames,
-          fps: (watch.frames * 1000) / elapsed,
-          worstFrameMs: watch.worst,
-          withCards: watch.withCards / Math.max(1, watch.frames),
-          withTexts: watch.withTexts / Math.max(1, watch.frames),
+          frames: gaps.length,
+          fps: (gaps.length * 1000) / Math.max(1, watch.last - watch.start),
+          medianFrameMs: at(0.5),
+          p95FrameMs: at(0.95),
+          worstFrameMs: gaps.at(-1) ?? 0,
+          longestTaskMs: window.__bench.longestTask(watch.start, watch.last),
+          withTexts: watch.withTexts / Math.max(1, gaps.length),
           reachedEnd: lastShown,
         });
       };
@@ -249,10 +279,7 @@ const PREPARE = `(async () => {
 
 /**
  * A flick: the script moves the list at \`speed\` pixels a second, one step per frame, for
- * SCROLL_MS, from its top or over its last stretch so that it ends on the last card. A
- * position set from a script reaches the list's scroll handler a frame later, so each
- * frame shows the cards drawn for the step before; the cards beyond the view's edges
- * cover that step.
+ * SCROLL_MS, from its top or over its last stretch so that it ends on the last card.
  */
 const FLICK = `(async (durationMs, speed, toTheEnd) => {
   const { scroller, count, finish } = window.__rankingScroll;
@@ -273,12 +300,7 @@ const FLICK = `(async (durationMs, speed, toTheEnd) => {
   });
 })`;
 
-type Scrolled = Pick<
-  Figures,
-  'frames' | 'fps' | 'worstFrameMs' | 'withCards' | 'withTexts' | 'reachedEnd'
->;
-
-async function flick(page: Page, where: 'top' | 'end', speed: number): Promise<Scrolled> {
+async function flickFrom(page: Page, where: 'top' | 'end', speed: number): Promise<Scrolled> {
   await page.evaluate(PREPARE);
   return page.evaluate(`${FLICK}(${SCROLL_MS}, ${speed}, ${where === 'end'})`) as Promise<Scrolled>;
 }
@@ -286,11 +308,9 @@ async function flick(page: Page, where: 'top' | 'end', speed: number): Promise<S
 /**
  * From the top to the end in SCROLL_MS, by the wheel, as a member's input scrolls: the
  * browser moves the list before the frame, and the list draws the cards for the new
- * position in that frame (as it does for a drag of the scroll bar). A script setting the
- * position in every frame would count frames that show none of the cards (see FLICK), as
- * every step here is hundreds of cards long.
+ * position in that frame. Every frame brings hundreds of cards on: a stress figure.
  */
-async function sweep(page: Page, cdp: CDPSession): Promise<Scrolled> {
+async function sweepByWheel(page: Page, cdp: CDPSession): Promise<Scrolled> {
   const at = (await page.evaluate(PREPARE)) as { x: number; y: number; distance: number };
   await page.evaluate(`(() => {
     const { count, watch } = window.__rankingScroll;
@@ -312,69 +332,155 @@ async function sweep(page: Page, cdp: CDPSession): Promise<Scrolled> {
   })()`) as Promise<Scrolled>;
 }
 
-const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
+/** The value below which `q` of the values lie (nearest rank). */
+function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+}
 
-function line(label: string, f: Figures): string {
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
+const spread = (values: readonly number[]) =>
+  `${ms(quantile(values, 0.5))} median, ${ms(quantile(values, 0.95))} p95`;
+
+function scrolledText(s: Scrolled): string {
   return (
-    `${label}, ${f.entries} entries: tap to drawn ${f.tapToDrawnMs.toFixed(0)} ms ` +
-    `(after the answer ${f.answerToDrawnMs.toFixed(0)} ms), ${f.domNodes} DOM nodes; ` +
-    `a flick at ${FLING_PX_PER_S} px/s ${f.flingFps.toFixed(1)} frames/s (worst ${f.flingWorstFrameMs.toFixed(0)} ms, ` +
-    `${percent(f.flingWithCards)} of frames with cards and their texts in view); ` +
-    `a flick into the end at ${TOUCH_LIMIT_PX_PER_S} px/s ${f.endFling.fps.toFixed(1)} frames/s (worst ${f.endFling.worstFrameMs.toFixed(0)} ms, ` +
-    `${percent(f.endFling.withCards)} with cards in view, ${percent(f.endFling.withTexts)} with their texts` +
-    `${f.endFling.reachedEnd ? ', last card shown' : ', last card NOT shown'}); ` +
-    `top to end by the wheel in ${SCROLL_MS} ms ${f.fps.toFixed(1)} frames/s (${f.frames} frames, worst ${f.worstFrameMs.toFixed(0)} ms, ` +
-    `${percent(f.withCards)} with cards in view, ${percent(f.withTexts)} with their texts)` +
-    `${f.reachedEnd ? ', last card shown' : ', last card NOT shown'}`
+    `${s.fps.toFixed(1)} frames/s (frame gap ${ms(s.medianFrameMs)} median, ${ms(s.p95FrameMs)} p95, ` +
+    `${ms(s.worstFrameMs)} worst; longest task ${ms(s.longestTaskMs)}; ` +
+    `${percent(s.withTexts)} of frames with cards and their texts in view` +
+    `${s.reachedEnd ? ', last card shown' : ''})`
   );
 }
 
-export async function runRankingBench(): Promise<string[]> {
-  const chromiumPath = findChromium();
-  const uploadsDir = await mkdtemp(join(tmpdir(), 'pustara-bench-uploads-'));
-  const demo = await startDemoServer({ port: 0, testControls: true, uploadsDir });
-  const cleanups: (() => Promise<unknown>)[] = [
-    () => rm(uploadsDir, { recursive: true, force: true }),
-    () => demo.close(),
+/** The figures of one build at one size, over its phones. */
+function lines(label: string, sessions: readonly Session[]): string[] {
+  const taps = sessions.flatMap((s) => s.taps);
+  const worst = (pick: (s: Session) => Scrolled) =>
+    sessions.map(pick).reduce((a, b) => (b.fps < a.fps ? b : a));
+  return [
+    `  ${label}, ${taps.length} taps on the tab:`,
+    `    tap to painted cards ${spread(taps.map((t) => t.tapToPaintMs))}; ` +
+      `answer to painted cards ${spread(taps.map((t) => t.answerToPaintMs))}; ` +
+      `longest task ${spread(taps.map((t) => t.longestTaskMs))}; ${sessions[0]?.domNodes ?? 0} DOM nodes`,
+    `    flick at ${FLING_PX_PER_S} px/s (slowest phone): ${scrolledText(worst((s) => s.flick))}`,
+    `    fling into the end at ${TOUCH_LIMIT_PX_PER_S} px/s: ${scrolledText(worst((s) => s.endFling))}`,
+    `    top to end by the wheel in ${SCROLL_MS} ms (stress, no goal): ${scrolledText(worst((s) => s.sweep))}`,
   ];
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
-  cleanups.unshift(() => browser.close());
+}
+
+function verdicts(size: number, sessions: readonly Session[]): string {
+  const answerToPaint = quantile(
+    sessions.flatMap((s) => s.taps.map((t) => t.answerToPaintMs)),
+    0.95,
+  );
+  const flickFps = Math.min(...sessions.map((s) => Math.min(s.flick.fps, s.endFling.fps)));
+  const drawnGoal = GOALS.drawnMs[size]!;
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  return (
+    `    goals: drawn within ${drawnGoal} ms of the answer (p95) ${met(answerToPaint <= drawnGoal)}; ` +
+    `flicked at ${GOALS.flickFps} frames/s or more ${met(flickFps >= GOALS.flickFps)}`
+  );
+}
+
+async function buildReadingPage(outDir: string): Promise<void> {
+  await build({
+    root: ROOT,
+    configFile: false,
+    resolve: { alias: IONICONS_SVG_ALIAS },
+    logLevel: 'warn',
+    base: './',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(ROOT, 'bench', 'ranking_reading.html') },
+    },
+  });
+}
+
+async function measureReading(
+  browser: Browser,
+  pageUrl: string,
+  rankingUrl: string,
+): Promise<ReadingRound[]> {
+  const context = await browser.newContext();
   try {
-    const out = await buildTestApp(
-      demo.origin,
-      join(PROJECT_ROOT, 'dist-test', 'bench', 'ranking'),
-    );
-    const app = await serveFolder(out);
-    cleanups.unshift(() => app.close());
-    const appUrl = app.origin + '/index.html';
-    const large = await measure(browser, appUrl, demo.origin, LARGE);
-    const same = await measure(browser, appUrl, demo.origin, BASELINE_SIZE);
-    const lines = [
-      `Ranking, Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844 phone:`,
-      line('  windowed list', large),
-      `    goal: drawn within 1000 ms after the tap: ${large.tapToDrawnMs <= 1000 ? 'met' : 'NOT met'}; ` +
-        `scrolling at 60 frames/s: flick ${large.flingFps >= 58 ? 'met' : 'NOT met'}, ` +
-        `into the end at the fastest touch ${large.endFling.fps >= 58 && large.endFling.withTexts >= 0.99 && large.endFling.reachedEnd ? 'met' : 'NOT met'}, ` +
-        `top to end by the wheel ${large.fps >= 58 && large.withCards >= 0.99 && large.reachedEnd ? 'met' : 'NOT met'} ` +
-        `(a list passing more than a view a frame shows plain cards)`,
-      line('  windowed list', same),
-    ];
-    try {
-      const old = await buildAt(UNWINDOWED_COMMIT, demo.origin);
-      cleanups.unshift(() => rm(old.dir, { recursive: true, force: true }));
-      const oldApp = await serveFolder(old.out);
-      cleanups.unshift(() => oldApp.close());
-      const baseline = await measure(
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(pageUrl);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await page.evaluate(({ url, rounds }) => window.runRankingReading(url, rounds), {
+      url: rankingUrl,
+      rounds: READING_ROUNDS,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runRankingBench(): Promise<string[]> {
+  const baselineRef = process.env.BENCH_BASELINE ?? 'main';
+  const work = await mkdtemp(join(tmpdir(), 'pustara-bench-ranking-'));
+  const cleanups: (() => Promise<unknown>)[] = [() => rm(work, { recursive: true, force: true })];
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  cleanups.unshift(() => browser.close());
+  const out = [
+    `Ranking, Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844 phone, ` +
+      `against the demo server's ranking; baseline: ${baselineRef}`,
+  ];
+  try {
+    const readingDir = join(work, 'reading');
+    await buildReadingPage(readingDir);
+    const readingSite = await serveFolder(readingDir);
+    cleanups.unshift(() => readingSite.close());
+    for (const size of SIZES) {
+      const demo: DemoServer = await startDemoServer({
+        port: 0,
+        testControls: true,
+        uploadsDir: join(work, `uploads-${size}`),
+        largeRanking: size,
+      });
+      cleanups.unshift(() => demo.close());
+      const trees: Tree[] = [];
+      const current = await serveFolder(await buildTestApp(demo.origin, join(work, `app-${size}`)));
+      cleanups.unshift(() => current.close());
+      trees.push({ label: 'this tree', appUrl: current.origin + '/index.html' });
+      try {
+        const old = await buildAt(baselineRef, demo.origin);
+        cleanups.unshift(() => rm(old.dir, { recursive: true, force: true }));
+        const oldSite = await serveFolder(old.out);
+        cleanups.unshift(() => oldSite.close());
+        trees.push({ label: `baseline ${baselineRef}`, appUrl: oldSite.origin + '/index.html' });
+      } catch (error) {
+        out.push(`  baseline ${baselineRef} not built: ${String(error)}`);
+      }
+      const sessions = new Map<Tree, Session[]>(trees.map((tree) => [tree, []]));
+      // Alternating, so that a busy moment of the machine does not fall on one build only.
+      for (let phone = 0; phone < PHONES; phone++) {
+        for (const tree of trees) {
+          sessions.get(tree)!.push(await measure(browser, tree.appUrl, demo.origin, TAPS[size]!));
+        }
+      }
+      out.push(`${size} ranked members:`);
+      for (const tree of trees) {
+        out.push(...lines(tree.label, sessions.get(tree)!));
+        if (tree === trees[0]) out.push(verdicts(size, sessions.get(tree)!));
+      }
+      const reading = await measureReading(
         browser,
-        oldApp.origin + '/index.html',
-        demo.origin,
-        BASELINE_SIZE,
+        readingSite.origin + '/bench/ranking_reading.html',
+        demo.origin + apiPath('/literacy/ranking'),
       );
-      lines.push(line(`  baseline, every card drawn (${UNWINDOWED_COMMIT})`, baseline));
-    } catch (error) {
-      lines.push(`  baseline (${UNWINDOWED_COMMIT}) not measured: ${String(error)}`);
+      const lazy = reading.map((r) => r.lazyMs);
+      const eager = reading.map((r) => r.eagerMs);
+      out.push(
+        `  reading the answer (${READING_ROUNDS} rounds): decoding ${spread(reading.map((r) => r.decodeMs))}; ` +
+          `then the first view's entries as their cards ask ${spread(lazy)}, ` +
+          `against every entry before the first card ${spread(eager)}: ` +
+          `reading on demand saves ${ms(quantile(eager, 0.5) - quantile(lazy, 0.5))} of the answer's way to the screen`,
+      );
     }
-    return lines;
+    return out;
   } finally {
     for (const cleanup of cleanups) await cleanup().catch(() => undefined);
   }

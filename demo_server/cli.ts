@@ -2,6 +2,7 @@
  * The demo library server on its own: `npx tsx demo_server/cli.ts`.
  * Settings: DEMO_PORT (default 8787), HOST (default 127.0.0.1; 0.0.0.0 to reach it from a
  * phone or an emulator), DEMO_UPLOADS_DIR, DEMO_LARGE_CATALOGUE (number of books),
+ * DEMO_LARGE_RANKING (number of ranked members),
  * DEMO_PUBLIC_ORIGIN, DEMO_TEST_CONTROLS=1, DEMO_LOG=0 to silence the request lines.
  */
 import { DEMO_ACCOUNTS_TEXT } from './demo_accounts';
@@ -33,6 +34,7 @@ try {
     host: process.env.HOST || '127.0.0.1',
     uploadsDir: process.env.DEMO_UPLOADS_DIR || undefined,
     largeCatalogue: numberSetting('DEMO_LARGE_CATALOGUE'),
+    largeRanking: numberSetting('DEMO_LARGE_RANKING'),
     publicOrigin: process.env.DEMO_PUBLIC_ORIGIN || undefined,
     testControls: process.env.DEMO_TEST_CONTROLS === '1',
     logRequests: process.env.DEMO_LOG !== '0',

@@ -22,6 +22,8 @@ export interface DemoServerOptions {
   uploadsDir?: string;
   /** Fill the catalogue with generated books up to this many (for benchmarks). */
   largeCatalogue?: number;
+  /** Fill the ranking with generated members up to this many (for benchmarks). */
+  largeRanking?: number;
   /** The /__test/ routes for the end-to-end suite. Off unless asked for. */
   testControls?: boolean;
   /** The origin put into the reading addresses the server hands out; default the request's Host. */
@@ -100,7 +102,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const ownUploads = options.uploadsDir === undefined;
   const uploadsDir = options.uploadsDir ?? (await mkdtemp(join(tmpdir(), 'pustara-demo-uploads-')));
-  const worldOptions = { largeCatalogue: options.largeCatalogue, now: options.now };
+  const worldOptions = {
+    largeCatalogue: options.largeCatalogue,
+    largeRanking: options.largeRanking,
+    now: options.now,
+  };
   let store: LibraryStore = await createWorld(worldOptions);
   const router = buildRouter();
   const controls = options.testControls === true ? new TestControls() : undefined;

@@ -108,3 +108,27 @@ describe('large catalogue', () => {
     for (const cover of covers) expect(await publicFile(store, 'covers', cover)).toBeDefined();
   });
 });
+
+describe('large ranking', () => {
+  it('ranks as many members as asked for, best first, equal scores sharing a rank', async () => {
+    const store = await createWorld({ largeRanking: 5_000 });
+    const table = store.literacyTable();
+    expect(table).toHaveLength(5_000);
+    expect(new Set(table.map((row) => row.memberId)).size).toBe(5_000);
+    for (let i = 1; i < table.length; i++) {
+      const [before, row] = [table[i - 1]!, table[i]!];
+      expect(row.score).toBeLessThanOrEqual(before.score);
+      expect(row.rank).toBe(row.score === before.score ? before.rank : i + 1);
+    }
+    expect(table.some((row, i) => i > 0 && row.rank === table[i - 1]!.rank)).toBe(true);
+  });
+
+  it('gives its generated members no way to log in', async () => {
+    const store = await createWorld({ largeRanking: 100 });
+    const generated = [...store.members.values()].filter((m) => m.username === 'anggota1');
+    expect(generated).toHaveLength(1);
+    for (const password of ['', 'anggota112345', 'x']) {
+      expect(await store.login('anggota1@kalindra.sch.id', password)).toMatchObject({ ok: false });
+    }
+  });
+});

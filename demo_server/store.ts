@@ -10,6 +10,8 @@ import { STARTING_CREDITS } from './seed_data';
 export const LOAN_DAYS = 7;
 export const MAX_EXTENSIONS = 2;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Names in Indonesian order, for the ranking's ties (a ranking may hold 100,000 members). */
+const BY_NAME = new Intl.Collator('id');
 
 export interface Member {
   id: number;
@@ -577,7 +579,7 @@ export class LibraryStore {
         rank: 0,
       };
     });
-    rows.sort((a, b) => b.score - a.score || a.name.localeCompare(b.name, 'id'));
+    rows.sort((a, b) => b.score - a.score || BY_NAME.compare(a.name, b.name));
     rows.forEach((row, index) => {
       const previous = rows[index - 1];
       row.rank = previous && previous.score === row.score ? previous.rank : index + 1;

@@ -45,6 +45,8 @@ function seedPasswordHashes(): Promise<string[]> {
 export interface WorldOptions {
   /** When larger than the seed catalogue, generated books fill the catalogue to this size. */
   largeCatalogue?: number;
+  /** When larger than the seed members, generated members fill the ranking to this many. */
+  largeRanking?: number;
   now?: () => Date;
 }
 
@@ -102,6 +104,68 @@ function addGeneratedBooks(store: LibraryStore, total: number, now: Date): void 
   }
 }
 
+const FIRST_NAMES = [
+  'Ayu',
+  'Bagus',
+  'Citra',
+  'Dwi',
+  'Eka',
+  'Fitri',
+  'Gilang',
+  'Hana',
+  'Indra',
+  'Joko',
+  'Kartika',
+  'Lestari',
+  'Made',
+  'Nur',
+  'Okta',
+  'Putu',
+];
+const LAST_NAMES = [
+  'Saputra',
+  'Wulandari',
+  'Hidayat',
+  'Permata',
+  'Nugroho',
+  'Kusuma',
+  'Siregar',
+  'Rahmawati',
+  'Setiawan',
+  'Anggraini',
+  "Ma'ruf",
+  'Situmorang',
+  'Lubis',
+  'Purnamasari',
+  'Wijaya',
+  'Nainggolan',
+];
+
+/**
+ * Members that fill the ranking (for benchmarks): names as a school writes them, books
+ * read in the printed collection spread so that scores differ and some are shared. They
+ * have no password and cannot log in.
+ */
+function addGeneratedMembers(store: LibraryStore, total: number, createdAt: Date): void {
+  let n = 0;
+  while (store.members.size < total) {
+    const first = FIRST_NAMES[n % FIRST_NAMES.length]!;
+    const last = LAST_NAMES[Math.floor(n / FIRST_NAMES.length) % LAST_NAMES.length]!;
+    const username = `anggota${n + 1}`;
+    store.addMember({
+      name: `${first} ${last} ${Math.floor(n / 256) + 1}`,
+      username,
+      email: `${username}@kalindra.sch.id`,
+      passwordHash: '',
+      credits: 50,
+      className: `Kelas ${7 + (n % 6)}`,
+      offlineBooksRead: (n * 7919) % 997,
+      createdAt,
+    });
+    n++;
+  }
+}
+
 export async function createWorld(options: WorldOptions = {}): Promise<LibraryStore> {
   const store = new LibraryStore(options.now);
   const now = store.now();
@@ -146,6 +210,7 @@ export async function createWorld(options: WorldOptions = {}): Promise<LibrarySt
     });
   });
   if (options.largeCatalogue !== undefined) addGeneratedBooks(store, options.largeCatalogue, now);
+  if (options.largeRanking !== undefined) addGeneratedMembers(store, options.largeRanking, ago(60));
 
   for (const seed of SEED_LOANS) {
     const borrowedAt = ago(seed.borrowedDaysAgo, 8 + (seed.book % 6));

@@ -39,6 +39,15 @@ async function openViolations(page: Page, account: Account): Promise<void> {
   await waitForScreen(page, 'violation-screen');
 }
 
+/** A long ranking: member i (from 1) has rank i and score MEMBERS - i + 1. */
+const MEMBERS = 20_000;
+const manyMembers = () =>
+  Array.from({ length: MEMBERS }, (_, i) => ({
+    rank: i + 1,
+    name: `Anggota ${i + 1}`,
+    score: MEMBERS - i,
+  }));
+
 const jsonAnswer = (body: unknown) => ({
   status: 200,
   headers: { 'Content-Type': 'application/json' },
@@ -169,15 +178,22 @@ describe('literacy ranking', () => {
 
   it('shows the progress indicator while the ranking is on its way', async () => {
     const { page } = await openPhone();
-    await overrideNext(harness.demoOrigin, {
-      method: 'GET',
-      path: apiPath('/literacy/ranking'),
-      delayMs: 1500,
+    // The answer is held on its way until the screen has been looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => {};
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(`**${apiPath('/literacy/ranking')}`, async (route) => {
+      asked();
+      await held;
+      await route.continue();
     });
     await openRankingTab(page);
+    await requested;
     await onScreen(page, 'loading-indicator').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'ranking-card').count()).toBe(0);
     await expectAccessible(page, 'the ranking on its way');
+    release();
     await onScreen(page, 'ranking-list').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'loading-indicator').count()).toBe(0);
   });
@@ -225,16 +241,10 @@ describe('literacy ranking', () => {
   it('a ranking of many thousands draws only the cards in view, and scrolling or the keyboard reaches the last', async () => {
     const phone = await openPhone();
     const { page } = phone;
-    const MEMBERS = 20_000;
-    const big = Array.from({ length: MEMBERS }, (_, i) => ({
-      rank: i + 1,
-      name: `Anggota ${i + 1}`,
-      score: MEMBERS - i,
-    }));
     await overrideNext(harness.demoOrigin, {
       method: 'GET',
       path: apiPath('/literacy/ranking'),
-      ...jsonAnswer(big),
+      ...jsonAnswer(manyMembers()),
     });
     await openRankingTab(page);
     await onScreen(page, 'ranking-card').first().waitFor({ state: 'visible', timeout: UI_TIMEOUT });
@@ -253,41 +263,29 @@ describe('literacy ranking', () => {
     await list.focus();
     expect(await list.evaluate((el) => el === document.activeElement)).toBe(true);
 
-    // Once the view has cards beyond both its edges, scrolling reuses the cards drawn: it
-    // builds and removes none. Assistive technology gets the drawn cards in the list's
-    // order, whatever their order in the page.
-    const built = await list.evaluate(async (el) => {
-      const nextFrame = () =>
-        new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const positions = () =>
-        [...el.querySelectorAll<HTMLElement>('[data-testid="ranking-card"]')]
-          .filter((card) => !card.hidden)
-          .map((card) => Number(card.getAttribute('data-position')));
-      const scrollOn = async (steps: number) => {
-        for (let step = 0; step < steps; step += 1) {
-          el.scrollBy({ top: 37 });
-          await nextFrame();
-        }
-      };
-      // The places are the most cards drawn at once: away from the top, at every offset
-      // within a card's height.
-      el.scrollBy({ top: 400 });
-      for (let frame = 0; frame < 120 && Math.min(...positions()) === 1; frame += 1) {
-        await nextFrame();
+    // Scrolled on step by step, the list draws the cards around the view, one after
+    // another in the page, and assistive technology hears them in that order.
+    const steps = await list.evaluate(async (el) => {
+      const drawnPositions = () =>
+        [...el.querySelectorAll<HTMLElement>('[data-testid="ranking-card"]')].map((card) =>
+          Number(card.getAttribute('data-position')),
+        );
+      const seen: number[][] = [];
+      for (let step = 0; step < 40; step += 1) {
+        const scrolled = new Promise((resolve) =>
+          el.addEventListener('scroll', resolve, { once: true }),
+        );
+        el.scrollBy({ top: 137 });
+        await scrolled;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        seen.push(drawnPositions());
       }
-      await scrollOn(4);
-      let changes = 0;
-      const watch = new MutationObserver((records) => {
-        for (const record of records) {
-          changes += record.addedNodes.length + record.removedNodes.length;
-        }
-      });
-      watch.observe(el, { childList: true, subtree: true });
-      await scrollOn(40);
-      watch.disconnect();
-      return changes;
+      return seen;
     });
-    expect(built).toBe(0);
+    for (const positions of steps) {
+      expect(positions.length).toBeLessThan(40);
+      expect(positions).toEqual(positions.map((_, i) => positions[0]! + i));
+    }
     const heard = await spokenListItems(page, 'Peringkat literasi');
     const drawn = await drawnRankingCards(page);
     expect(heard.length).toBe(drawn.length);
@@ -306,8 +304,7 @@ describe('literacy ranking', () => {
       score: 'Skor : 1',
       colour: GREEN,
     });
-    // After that jump the places not drawn in are kept out of sight and out of what
-    // assistive technology reads: it hears the cards drawn, ending with the last.
+    // After that jump assistive technology hears the cards drawn, ending with the last.
     const atEnd = await drawnRankingCards(page);
     expect(await spokenListItems(page, 'Peringkat literasi')).toEqual(
       atEnd.map((card) => `${card.rank} ${card.name} ${card.score}`),
@@ -327,30 +324,23 @@ describe('literacy ranking', () => {
     await expectAccessible(page, 'a long ranking at its end');
     expect(phone.pageErrors).toEqual([]);
   });
-  it('a list thrown far shows plain cards while it passes them, and the cards once it stops', async () => {
+
+  it('a list thrown far shows, at every step, the cards of the place it has reached', async () => {
     const phone = await openPhone();
     const { page } = phone;
-    const MEMBERS = 20_000;
     await overrideNext(harness.demoOrigin, {
       method: 'GET',
       path: apiPath('/literacy/ranking'),
-      ...jsonAnswer(
-        Array.from({ length: MEMBERS }, (_, i) => ({
-          rank: i + 1,
-          name: `Anggota ${i + 1}`,
-          score: MEMBERS - i,
-        })),
-      ),
+      ...jsonAnswer(manyMembers()),
     });
     await openRankingTab(page);
     await onScreen(page, 'ranking-card').first().waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     const list = onScreen(page, 'ranking-list');
     /**
-     * Scrolls the list by `views` of its height per frame, `steps` times, and gives for each
-     * scroll, once the list has handled it, what the middle of each card place in the upper
-     * part of the view shows: its card with the texts of its position in the list, a plain
-     * white card with no text, or something else (the place's position is given). With no
-     * steps, it looks once at the list as it stands.
+     * Scrolls the list by `views` of its height, `steps` times, and gives for each scroll,
+     * once the list has handled it, what the middle of each card place in the upper part
+     * of the view shows: its card with the texts of its position in the list, or
+     * something else (the place's position is given).
      */
     const scrollBy = (views: number, steps: number) =>
       list.evaluate(
@@ -369,17 +359,14 @@ describe('literacy ranking', () => {
               const hit = document.elementFromPoint(box.left + box.width / 2, y);
               const card = hit?.closest<HTMLElement>('[data-testid="ranking-card"]');
               const name = card?.querySelector<HTMLElement>('[data-testid="ranking-name"]');
+              const score = card?.querySelector<HTMLElement>('[data-testid="ranking-score"]');
               if (
                 card?.getAttribute('data-position') === String(place + 1) &&
                 name?.checkVisibility({ visibilityProperty: true }) &&
-                name.textContent === `Anggota ${place + 1}`
+                name.textContent === `Anggota ${place + 1}` &&
+                score?.textContent === `Skor : ${20_000 - place}`
               ) {
                 shows.push('card');
-              } else if (
-                hit === cardWindow &&
-                getComputedStyle(cardWindow).backgroundImage.startsWith('url("data:image/svg+xml')
-              ) {
-                shows.push('plain');
               } else {
                 shows.push(`place ${place + 1}: ${hit?.outerHTML.slice(0, 120)}`);
               }
@@ -397,41 +384,19 @@ describe('literacy ranking', () => {
             await scrolled;
           }
           el.removeEventListener('scroll', look);
-          if (steps === 0) look();
           return seen;
         },
         { views, steps },
       );
     const everyPlace = (frames: string[][]) => [...new Set(frames.flat())];
 
-    // The list builds its card places as it first needs them, away from the top and at
-    // every offset within a card's height; the frame that builds one more draws no card.
-    await list.evaluate(async (el) => {
-      for (const top of [400, 37, 37, 37, 37]) {
-        el.scrollBy({ top });
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
-      }
-    });
-
-    // Less than a view a frame, as the fastest finger moves it: the cards themselves.
-    const slow = await scrollBy(0.8, 12);
-    expect(slow.length).toBeGreaterThan(0);
-    expect(slow.every((frame) => frame.length >= 3)).toBe(true);
-    expect(everyPlace(slow)).toEqual(['card']);
-
-    // Several views a frame: plain cards in every place, with no text.
-    const fast = await scrollBy(6, 12);
-    expect(fast.length).toBeGreaterThan(0);
-    expect(fast.every((frame) => frame.length >= 3)).toBe(true);
-    expect(everyPlace(fast)).toEqual(['plain']);
-
-    // Stopped, the cards show their entries again, over no plain card.
-    await expect
-      .poll(async () => everyPlace(await scrollBy(0, 0)), { timeout: UI_TIMEOUT })
-      .toEqual(['card']);
-    expect(
-      await list.evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundImage),
-    ).toBe('none');
+    // Less than a view a step, as the fastest finger moves it, and several views a step.
+    for (const views of [0.8, 6]) {
+      const frames = await scrollBy(views, 12);
+      expect(frames.length).toBe(12);
+      expect(frames.every((frame) => frame.length >= 3)).toBe(true);
+      expect(everyPlace(frames)).toEqual(['card']);
+    }
     const drawn = await drawnRankingCards(page);
     expect(drawn[0]!.position).toBeGreaterThan(500);
     expect(drawn.map((card) => [card.rank, card.name, card.score, card.colour])).toEqual(
