@@ -30,9 +30,10 @@ import { serveFolder } from '../e2e/harness/static_server';
 import type { ReadingRound } from './ranking_reading_page';
 import { IONICONS_SVG_ALIAS } from '../vite.config';
 
-const SIZES = [10_000, 100_000] as const;
+/** The ranking's sizes; RANKING_BENCH_SIZES=10000 measures one. */
+const SIZES = (process.env.RANKING_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 /** Taps on the tab per phone, and phones per build (alternating with the baseline's). */
-const TAPS: Record<number, number> = { 10_000: 4, 100_000: 3 };
+const taps = (size: number) => (size > 10_000 ? 3 : 4);
 const PHONES = 2;
 const READING_ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
@@ -46,8 +47,8 @@ const FLING_PX_PER_S = 5000;
  */
 const TOUCH_LIMIT_PX_PER_S = 8000;
 const GOALS = {
-  /** Answer to drawn, by size. */
-  drawnMs: { 10_000: 500, 100_000: 1000 } as Record<number, number>,
+  /** Answer to drawn: 500 ms up to 10,000 members, 1 s beyond. */
+  drawnMs: (size: number) => (size > 10_000 ? 1000 : 500),
   flickFps: 55,
 };
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -375,7 +376,7 @@ function verdicts(size: number, sessions: readonly Session[]): string {
     0.95,
   );
   const flickFps = Math.min(...sessions.map((s) => Math.min(s.flick.fps, s.endFling.fps)));
-  const drawnGoal = GOALS.drawnMs[size]!;
+  const drawnGoal = GOALS.drawnMs(size);
   const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
   return (
     `    goals: drawn within ${drawnGoal} ms of the answer (p95) ${met(answerToPaint <= drawnGoal)}; ` +
@@ -458,7 +459,7 @@ export async function runRankingBench(): Promise<string[]> {
       // Alternating, so that a busy moment of the machine does not fall on one build only.
       for (let phone = 0; phone < PHONES; phone++) {
         for (const tree of trees) {
-          sessions.get(tree)!.push(await measure(browser, tree.appUrl, demo.origin, TAPS[size]!));
+          sessions.get(tree)!.push(await measure(browser, tree.appUrl, demo.origin, taps(size)));
         }
       }
       out.push(`${size} ranked members:`);

@@ -1,7 +1,6 @@
 import { memo, useRef } from 'react';
 import { trophy } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { Glyph } from '../../components/glyph';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { TROPHY_ORANGE } from '../../ui/theme';
 import { rankCircleColour, type RankingEntries, type RankingEntry } from './ranking_entries';
 
@@ -14,7 +13,15 @@ import { rankCircleColour, type RankingEntries, type RankingEntry } from './rank
 const PLACE_PX = 88 + 16;
 /** Cards drawn beyond each edge of the view, so a quick flick shows no gap. */
 const OVERSCAN = 3;
-const TROPHY_STYLE = { color: TROPHY_ORANGE };
+/** The list draws and drops its cards four at a time (`cardsInBlocks`). */
+const BLOCK = 4;
+/**
+ * The trophy as one picture in its colour, shared by every card: a card comes in with
+ * no SVG of its own to build.
+ */
+const TROPHY_PICTURE = {
+  backgroundImage: `url("${trophy.replace('<svg ', `<svg fill='${encodeURIComponent(TROPHY_ORANGE)}' `)}")`,
+};
 
 /**
  * The ranking as a list that scrolls by itself and draws only the cards near the view
@@ -31,6 +38,7 @@ export function RankingList(props: { entries: RankingEntries }) {
     getScrollElement: () => listRef.current,
     estimateSize: () => PLACE_PX,
     overscan: OVERSCAN,
+    rangeExtractor: cardsInBlocks,
   });
   return (
     <div
@@ -54,6 +62,23 @@ export function RankingList(props: { entries: RankingEntries }) {
       </div>
     </div>
   );
+}
+
+/**
+ * The cards to draw for the view and its overscan, widened to whole blocks of BLOCK
+ * entries (0-3, 4-7, ...): a moving list brings a block of new cards in every few frames,
+ * and the frames between change nothing in the page. A card coming in alone in almost
+ * every frame cost a slow phone's flick a fifth of its frames (bench/ranking_bench.ts).
+ */
+export function cardsInBlocks(range: Range): number[] {
+  const first = Math.floor((range.startIndex - range.overscan) / BLOCK) * BLOCK;
+  const last = Math.ceil((range.endIndex + range.overscan + 1) / BLOCK) * BLOCK - 1;
+  return defaultRangeExtractor({
+    ...range,
+    startIndex: Math.max(0, first),
+    endIndex: Math.min(range.count - 1, last),
+    overscan: 0,
+  });
 }
 
 /**
@@ -94,7 +119,7 @@ const RankingCard = memo(function RankingCard(props: {
           <div className="ranking-score" data-testid="ranking-score">
             {'Skor : ' + entry.score}
           </div>
-          <Glyph icon={trophy} className="ranking-trophy" style={TROPHY_STYLE} />
+          <span className="ranking-trophy" style={TROPHY_PICTURE} aria-hidden="true" />
         </>
       )}
     </div>
