@@ -31,7 +31,7 @@ const BENCHES: readonly Bench[] = [
   ),
   printing(
     'ranking',
-    'the ranking at 100,000 entries: tap to drawn list, frames while scrolling',
+    'the ranking at 10,000 and 100,000 entries: tap to painted list, longest task, frames while scrolling',
     runRankingBench,
   ),
   printing(

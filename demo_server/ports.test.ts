@@ -73,20 +73,30 @@ describe('npm start with the demo port taken', () => {
     return address.port;
   }
 
-  it('prints which port is taken and how to choose another, and exits with 1, no stack', async () => {
-    const port = await takenPort();
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'start_demo.ts')],
-      {
-        env: { ...process.env, DEMO_PORT: String(port), APP_PORT: '0' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+  /** Runs one of the two commands; its exit code and all that it printed. */
+  async function run(
+    script: string,
+    env: Record<string, string>,
+  ): Promise<{ code: number | null; output: string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, script)], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // A server that took another port would keep running: it is ended, and fails.
+      timeout: 20_000,
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    return { code, output };
+  }
+
+  it('prints which port is taken and how to choose another, and exits with 1, no stack', async () => {
+    const port = await takenPort();
+    const { code, output } = await run('start_demo.ts', {
+      DEMO_PORT: String(port),
+      APP_PORT: '0',
+    });
     expect(code).toBe(1);
     expect(output).toContain(`port ${port} is already taken`);
     expect(output).toContain('DEMO_PORT=');
@@ -97,20 +107,7 @@ describe('npm start with the demo port taken', () => {
 
   it('the demo server alone takes its port from DEMO_PORT too, and says so when it is taken', async () => {
     const port = await takenPort();
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'cli.ts')],
-      {
-        env: { ...process.env, DEMO_PORT: String(port) },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        // A server that took another port would keep running: it is ended, and fails.
-        timeout: 20_000,
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    const { code, output } = await run('cli.ts', { DEMO_PORT: String(port) });
     expect(code).toBe(1);
     expect(output).toContain(`port ${port} is already taken`);
     expect(output).toContain(`DEMO_PORT=${port + 1} npx tsx demo_server/cli.ts`);

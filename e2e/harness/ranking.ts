@@ -11,8 +11,8 @@ export interface DrawnRankingCard {
 }
 
 /**
- * The ranking cards drawn now, in their order. The list keeps a place it draws no entry in
- * hidden; the texts are those a member sees (an element left out reads as empty).
+ * The ranking cards drawn now, in their order; the texts are those a member sees (an
+ * element left out reads as empty).
  */
 export async function drawnRankingCards(page: Page): Promise<DrawnRankingCard[]> {
   return onScreen(page, 'ranking-card').evaluateAll((cards) =>

@@ -33,8 +33,8 @@ export interface RankingEntries {
  * The ranking's entries, each read from the server's answer the first time it is asked
  * for, and the same entry each time after. The list asks only for the cards it draws:
  * reading a ranking of a hundred thousand members in full before the first card held
- * that card back by a tenth of a second on a slow phone. An element that cannot be
- * shown reads as null.
+ * that card back by about 50 ms on a slow phone (bench/ranking_bench.ts measures both).
+ * An element that cannot be shown reads as null.
  */
 export class RankingAnswer implements RankingEntries {
   private readonly read = new Map<number, RankingEntry | null>();
