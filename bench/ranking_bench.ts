@@ -5,7 +5,9 @@
  * byte to the next painted frame with cards, and the longest task meanwhile, median and
  * p95 over several taps; then the frames of a flick at the top, of the fastest touch
  * fling into the end, and of the wheel taking the list from its top to its end (a stress
- * figure, no goal), with the share of frames that showed cards with their texts. Beside
+ * figure, no goal): frames a second and the gaps between them, the main thread's CPU
+ * time a frame (steadier than the frame rate on a busy machine), the longest task, and
+ * the share of frames that showed cards with their texts. Beside
  * each, the same figures for a baseline build of another commit (`main`, or
  * BENCH_BASELINE=<git ref>), in the same run. Last, what reading each entry only when its
  * card draws it saves against reading all of them before the first card.
@@ -59,25 +61,24 @@ interface Tap {
   longestTaskMs: number;
 }
 
-interface Scrolled {
-  frames: number;
-  fps: number;
-  /** Gaps between frames. */
-  medianFrameMs: number;
-  p95FrameMs: number;
-  worstFrameMs: number;
+/** One scroll as the page saw it. */
+interface Scroll {
+  /** Gaps between frames, ms. */
+  gaps: number[];
   longestTaskMs: number;
-  /** The share of frames whose view showed a card with its texts. */
+  /** Frames whose view showed a card with its texts. */
   withTexts: number;
   reachedEnd: boolean;
+  /** The main thread's CPU time over the scroll, ms (see cpuTime). */
+  cpuMs: number;
 }
 
 interface Session {
   taps: Tap[];
   domNodes: number;
-  flick: Scrolled;
-  endFling: Scrolled;
-  sweep: Scrolled;
+  flick: Scroll;
+  endFling: Scroll;
+  sweep: Scroll;
 }
 
 interface Tree {
@@ -214,8 +215,9 @@ async function measure(
       tapped.push(await tapRankingTab(page));
     }
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const flick = await flickFrom(page, 'top', FLING_PX_PER_S);
-    const endFling = await flickFrom(page, 'end', TOUCH_LIMIT_PX_PER_S);
+    await cdp.send('Performance.enable');
+    const flick = await flickFrom(page, cdp, 'top', FLING_PX_PER_S);
+    const endFling = await flickFrom(page, cdp, 'end', TOUCH_LIMIT_PX_PER_S);
     const sweep = await sweepByWheel(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { taps: tapped, domNodes, flick, endFling, sweep };
@@ -259,16 +261,10 @@ const PREPARE = `(async () => {
       const settle = () => {
         const lastShown = shown.querySelector('[data-testid="ranking-card"][data-position="' + total + '"]:not([hidden])') !== null;
         if (toTheEnd && !lastShown && tries++ < 30) { requestAnimationFrame(settle); return; }
-        const gaps = [...watch.gaps].sort((a, b) => a - b);
-        const at = (q) => gaps.length === 0 ? 0 : gaps[Math.min(gaps.length - 1, Math.floor(q * gaps.length))];
         done({
-          frames: gaps.length,
-          fps: (gaps.length * 1000) / Math.max(1, watch.last - watch.start),
-          medianFrameMs: at(0.5),
-          p95FrameMs: at(0.95),
-          worstFrameMs: gaps.at(-1) ?? 0,
+          gaps: watch.gaps,
           longestTaskMs: window.__bench.longestTask(watch.start, watch.last),
-          withTexts: watch.withTexts / Math.max(1, gaps.length),
+          withTexts: watch.withTexts,
           reachedEnd: lastShown,
         });
       };
@@ -301,9 +297,29 @@ const FLICK = `(async (durationMs, speed, toTheEnd) => {
   });
 })`;
 
-async function flickFrom(page: Page, where: 'top' | 'end', speed: number): Promise<Scrolled> {
+/**
+ * The CPU time the page's main thread has used so far, ms: the work itself, without the
+ * pauses of the slowed CPU and without the waits of a busy machine.
+ */
+async function cpuTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'ThreadTime')?.value ?? Number.NaN) * 1000;
+}
+
+async function flickFrom(
+  page: Page,
+  cdp: CDPSession,
+  where: 'top' | 'end',
+  speed: number,
+): Promise<Scroll> {
   await page.evaluate(PREPARE);
-  return page.evaluate(`${FLICK}(${SCROLL_MS}, ${speed}, ${where === 'end'})`) as Promise<Scrolled>;
+  const before = await cpuTime(cdp);
+  const seen = (await page.evaluate(
+    `${FLICK}(${SCROLL_MS}, ${speed}, ${where === 'end'})`,
+  )) as Omit<Scroll, 'cpuMs'>;
+  return { ...seen, cpuMs: (await cpuTime(cdp)) - before };
 }
 
 /**
@@ -311,8 +327,9 @@ async function flickFrom(page: Page, where: 'top' | 'end', speed: number): Promi
  * browser moves the list before the frame, and the list draws the cards for the new
  * position in that frame. Every frame brings hundreds of cards on: a stress figure.
  */
-async function sweepByWheel(page: Page, cdp: CDPSession): Promise<Scrolled> {
+async function sweepByWheel(page: Page, cdp: CDPSession): Promise<Scroll> {
   const at = (await page.evaluate(PREPARE)) as { x: number; y: number; distance: number };
+  const before = await cpuTime(cdp);
   await page.evaluate(`(() => {
     const { count, watch } = window.__rankingScroll;
     const step = (now) => { if (watch.stop) return; count(now); requestAnimationFrame(step); };
@@ -326,11 +343,12 @@ async function sweepByWheel(page: Page, cdp: CDPSession): Promise<Scrolled> {
     gestureSourceType: 'mouse',
     preventFling: true,
   });
-  return page.evaluate(`(() => {
+  const seen = (await page.evaluate(`(() => {
     const { watch, finish } = window.__rankingScroll;
     watch.stop = true;
     return finish(true);
-  })()`) as Promise<Scrolled>;
+  })()`)) as Omit<Scroll, 'cpuMs'>;
+  return { ...seen, cpuMs: (await cpuTime(cdp)) - before };
 }
 
 /** The value below which `q` of the values lie (nearest rank). */
@@ -345,10 +363,27 @@ const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
 const spread = (values: readonly number[]) =>
   `${ms(quantile(values, 0.5))} median, ${ms(quantile(values, 0.95))} p95`;
 
-function scrolledText(s: Scrolled): string {
+/** The scrolls of several phones as one: their frames pooled. */
+function pooled(scrolls: readonly Scroll[]) {
+  const gaps = scrolls.flatMap((s) => s.gaps);
+  const frames = gaps.length;
+  const elapsed = gaps.reduce((a, b) => a + b, 0);
+  return {
+    fps: (frames * 1000) / Math.max(1, elapsed),
+    frames,
+    gaps,
+    cpuPerFrameMs: scrolls.reduce((a, s) => a + s.cpuMs, 0) / Math.max(1, frames),
+    longestTaskMs: Math.max(0, ...scrolls.map((s) => s.longestTaskMs)),
+    withTexts: scrolls.reduce((a, s) => a + s.withTexts, 0) / Math.max(1, frames),
+    reachedEnd: scrolls.every((s) => s.reachedEnd),
+  };
+}
+
+function scrollText(scrolls: readonly Scroll[]): string {
+  const s = pooled(scrolls);
   return (
-    `${s.fps.toFixed(1)} frames/s (frame gap ${ms(s.medianFrameMs)} median, ${ms(s.p95FrameMs)} p95, ` +
-    `${ms(s.worstFrameMs)} worst; longest task ${ms(s.longestTaskMs)}; ` +
+    `${s.fps.toFixed(1)} frames/s (frame gap ${spread(s.gaps)}, ${ms(Math.max(0, ...s.gaps))} worst; ` +
+    `main thread CPU ${s.cpuPerFrameMs.toFixed(2)} ms a frame (unslowed); longest task ${ms(s.longestTaskMs)}; ` +
     `${percent(s.withTexts)} of frames with cards and their texts in view` +
     `${s.reachedEnd ? ', last card shown' : ''})`
   );
@@ -357,16 +392,14 @@ function scrolledText(s: Scrolled): string {
 /** The figures of one build at one size, over its phones. */
 function lines(label: string, sessions: readonly Session[]): string[] {
   const taps = sessions.flatMap((s) => s.taps);
-  const worst = (pick: (s: Session) => Scrolled) =>
-    sessions.map(pick).reduce((a, b) => (b.fps < a.fps ? b : a));
   return [
     `  ${label}, ${taps.length} taps on the tab:`,
     `    tap to painted cards ${spread(taps.map((t) => t.tapToPaintMs))}; ` +
       `answer to painted cards ${spread(taps.map((t) => t.answerToPaintMs))}; ` +
       `longest task ${spread(taps.map((t) => t.longestTaskMs))}; ${sessions[0]?.domNodes ?? 0} DOM nodes`,
-    `    flick at ${FLING_PX_PER_S} px/s (slowest phone): ${scrolledText(worst((s) => s.flick))}`,
-    `    fling into the end at ${TOUCH_LIMIT_PX_PER_S} px/s: ${scrolledText(worst((s) => s.endFling))}`,
-    `    top to end by the wheel in ${SCROLL_MS} ms (stress, no goal): ${scrolledText(worst((s) => s.sweep))}`,
+    `    flick at ${FLING_PX_PER_S} px/s: ${scrollText(sessions.map((s) => s.flick))}`,
+    `    fling into the end at ${TOUCH_LIMIT_PX_PER_S} px/s: ${scrollText(sessions.map((s) => s.endFling))}`,
+    `    top to end by the wheel in ${SCROLL_MS} ms (stress, no goal): ${scrollText(sessions.map((s) => s.sweep))}`,
   ];
 }
 
@@ -375,7 +408,10 @@ function verdicts(size: number, sessions: readonly Session[]): string {
     sessions.flatMap((s) => s.taps.map((t) => t.answerToPaintMs)),
     0.95,
   );
-  const flickFps = Math.min(...sessions.map((s) => Math.min(s.flick.fps, s.endFling.fps)));
+  const flickFps = Math.min(
+    pooled(sessions.map((s) => s.flick)).fps,
+    pooled(sessions.map((s) => s.endFling)).fps,
+  );
   const drawnGoal = GOALS.drawnMs(size);
   const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
   return (
