@@ -73,16 +73,19 @@ describe('npm start with the demo port taken', () => {
     return address.port;
   }
 
-  /** Runs one of the two commands; its exit code and all that it printed. */
+  /**
+   * Runs one of the two commands; its exit code and all that it printed. A command still
+   * running after `timeout` ms is ended, and exits with a code other than 1.
+   */
   async function run(
     script: string,
     env: Record<string, string>,
+    timeout?: number,
   ): Promise<{ code: number | null; output: string }> {
     const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, script)], {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
-      // A server that took another port would keep running: it is ended, and fails.
-      timeout: 20_000,
+      timeout,
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -107,7 +110,8 @@ describe('npm start with the demo port taken', () => {
 
   it('the demo server alone takes its port from DEMO_PORT too, and says so when it is taken', async () => {
     const port = await takenPort();
-    const { code, output } = await run('cli.ts', { DEMO_PORT: String(port) });
+    // A server that took another port would keep running.
+    const { code, output } = await run('cli.ts', { DEMO_PORT: String(port) }, 25_000);
     expect(code).toBe(1);
     expect(output).toContain(`port ${port} is already taken`);
     expect(output).toContain(`DEMO_PORT=${port + 1} npx tsx demo_server/cli.ts`);

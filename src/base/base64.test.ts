@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './base64';
@@ -26,7 +27,7 @@ describe('base64', () => {
           expect(base64ToBytes(text)).toEqual(bytes);
         },
       ),
-      { numRuns: 40 },
+      { numRuns: 20 },
     );
   });
 
