@@ -24,11 +24,11 @@ import { build } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../demo_server/server';
 import { PROJECT_ROOT, buildTestApp } from '../e2e/harness/app_build';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium_path';
 import { apiPath } from '../e2e/harness/demo_controls';
 import { logInFromStart, RAFI } from '../e2e/harness/accounts';
 import { openPhone } from '../e2e/harness/phone';
 import { serveFolder } from '../e2e/harness/static_server';
+import { CHROMIUM_FLAGS, CPU_SLOWDOWN, findChromium, slowDown } from './bench_kit';
 import type { ReadingRound } from './ranking_reading_page';
 import { IONICONS_SVG_ALIAS } from '../vite.config';
 
@@ -38,7 +38,6 @@ const SIZES = (process.env.RANKING_BENCH_SIZES ?? '10000,100000').split(',').map
 const taps = (size: number) => (size > 10_000 ? 3 : 4);
 const PHONES = 2;
 const READING_ROUNDS = 7;
-const CPU_SLOWDOWN = 4;
 const SCROLL_MS = 3000;
 /** A fast flick: about fifty cards a second. */
 const FLING_PX_PER_S = 5000;
@@ -200,8 +199,7 @@ async function measure(
   try {
     await logInFromStart(page, RAFI);
     await page.evaluate(PROBE);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await slowDown(page.context(), page, { cpu: CPU_SLOWDOWN });
     const tapped: Tap[] = [];
     for (let round = 0; round < taps; round++) {
       if (round > 0) {
@@ -443,9 +441,8 @@ async function measureReading(
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     await page.goto(pageUrl);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDown(context, page, { cpu: CPU_SLOWDOWN });
     return await page.evaluate(({ url, rounds }) => window.runRankingReading(url, rounds), {
       url: rankingUrl,
       rounds: READING_ROUNDS,
@@ -459,7 +456,13 @@ export async function runRankingBench(): Promise<string[]> {
   const baselineRef = process.env.BENCH_BASELINE ?? 'main';
   const work = await mkdtemp(join(tmpdir(), 'pustara-bench-ranking-'));
   const cleanups: (() => Promise<unknown>)[] = [() => rm(work, { recursive: true, force: true })];
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    return [
+      'Ranking: Chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH); skipped',
+    ];
+  }
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   cleanups.unshift(() => browser.close());
   const out = [
     `Ranking, Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844 phone, ` +

@@ -19,12 +19,13 @@ describe('base64', () => {
       fc.property(
         fc.oneof(
           fc.uint8Array({ maxLength: 64 }),
-          fc.uint8Array({ minLength: 32_760, maxLength: 70_000 }),
+          fc.integer({ min: 32_760, max: 70_000 }).map((size) => new Uint8Array(randomBytes(size))),
         ),
         (bytes) => {
           const text = bytesToBase64(bytes);
-          expect(text).toBe(Buffer.from(bytes).toString('base64'));
-          expect(base64ToBytes(text)).toEqual(bytes);
+          // Compared whole: a failure need not list seventy thousand bytes.
+          expect(text === Buffer.from(bytes).toString('base64')).toBe(true);
+          expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(bytes))).toBe(true);
         },
       ),
       { numRuns: 20 },
