@@ -9,6 +9,8 @@ import {
   fetchApiJson,
   objectOf,
   overrideNext,
+  releaseHeld,
+  sentRequests,
   shownAs,
 } from './harness/demo_controls';
 import { expectAccessible, spokenListItems } from './harness/accessibility';
@@ -178,22 +180,26 @@ describe('literacy ranking', () => {
 
   it('shows the progress indicator while the ranking is on its way', async () => {
     const { page } = await openPhone();
-    // The answer is held on its way until the screen has been looked at.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = () => {};
-    const requested = new Promise<void>((resolve) => (asked = resolve));
-    await page.route(`**${apiPath('/literacy/ranking')}`, async (route) => {
-      asked();
-      await held;
-      await route.continue();
+    // The server holds the answer until the screen has been looked at.
+    await overrideNext(harness.demoOrigin, {
+      method: 'GET',
+      path: apiPath('/literacy/ranking'),
+      hold: true,
     });
     await openRankingTab(page);
-    await requested;
+    await expect
+      .poll(
+        async () =>
+          (await sentRequests(harness.demoOrigin)).some(
+            (request) => request.path === apiPath('/literacy/ranking'),
+          ),
+        { timeout: UI_TIMEOUT },
+      )
+      .toBe(true);
     await onScreen(page, 'loading-indicator').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'ranking-card').count()).toBe(0);
     await expectAccessible(page, 'the ranking on its way');
-    release();
+    expect(await releaseHeld(harness.demoOrigin)).toBe(1);
     await onScreen(page, 'ranking-list').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await onScreen(page, 'loading-indicator').count()).toBe(0);
   });
