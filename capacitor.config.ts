@@ -8,6 +8,12 @@ const config: CapacitorConfig = {
     // The server is reached over HTTPS only; no clear-text traffic from the shell.
     allowMixedContent: false,
   },
+  plugins: {
+    // The keyboard shrinks the web view instead of covering it, on both platforms (on
+    // Android also when the app draws edge to edge): the page then sees a resize and keeps
+    // the focused field in view (src/ui/keyboard_clearance.ts).
+    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+  },
 };
 
 export default config;

@@ -14,6 +14,7 @@ import { NavigationRoot } from './ui/navigation';
 import { MessageHost } from './ui/message_host';
 import { RootErrorBoundary } from './ui/error_boundary';
 import { registerSessionScreens } from './ui/session_screens';
+import { keepFocusedFieldClearOfKeyboard } from './ui/keyboard_clearance';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { APP_TITLE } from './config/app_facts';
@@ -61,6 +62,7 @@ function configureApp(): void {
     innerHTMLTemplatesEnabled: false,
   });
   installTheme();
+  keepFocusedFieldClearOfKeyboard();
   registerSessionScreens({ login: () => <LoginScreen />, main: () => <MainScreenWhenLoaded /> });
   // Early, but after the first screen has been handed to the browser.
   setTimeout(() => {

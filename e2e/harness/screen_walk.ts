@@ -1,4 +1,3 @@
-import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DIMAS, logInFromStart, RAFI, submitLogin, waitForLogin } from './accounts';
 import {
@@ -40,7 +39,15 @@ export async function settled(page: Page, timeout = UI_TIMEOUT): Promise<void> {
     undefined,
     { timeout },
   );
-  await expect.poll(() => onScreen(page, 'loading-indicator').count(), { timeout }).toBe(0);
+  // A page function, not a test assertion: the screenshot walk runs outside the tests too.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector(
+        '[data-testid="screen"][data-shown="true"] [data-testid="loading-indicator"]',
+      ),
+    undefined,
+    { timeout },
+  );
 }
 
 /** Scrolls the shown screen's (last) content to its end; false when it does not scroll. */
