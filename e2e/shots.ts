@@ -1,7 +1,8 @@
 /**
  * npm run shots: walks every screen the app can reach on a phone-sized Chromium, against
  * the demo server, and writes one PNG per screen into shots/ (long screens get a second
- * picture scrolled to their end).
+ * picture scrolled to their end). SHOTS_TEXT_SIZE=2 takes them with the phone's text size
+ * at twice the normal (1.3 for 130 %).
  */
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -15,6 +16,8 @@ import { scrollToEnd, settled, walkScreens } from './harness/screen_walk';
 const SHOTS_DIR = join(PROJECT_ROOT, 'shots');
 
 const written: string[] = [];
+
+const textSize = process.env.SHOTS_TEXT_SIZE ? Number(process.env.SHOTS_TEXT_SIZE) : undefined;
 
 async function shoot(page: Page, name: string): Promise<void> {
   const file = `${String(written.length + 1).padStart(2, '0')}_${name}.png`;
@@ -32,7 +35,11 @@ async function main(): Promise<void> {
   });
   try {
     await walkScreens(
-      () => openPhone(browser, harness.appUrl, { serverOrigin: harness.demoOrigin }),
+      () =>
+        openPhone(browser, harness.appUrl, {
+          serverOrigin: harness.demoOrigin,
+          preferredTextZoom: textSize,
+        }),
       async (page, name) => {
         // Pictures want the covers in too, which the walk itself does not wait for.
         await page.waitForLoadState('networkidle').catch(() => undefined);

@@ -15,6 +15,7 @@ import { MessageHost } from './ui/message_host';
 import { RootErrorBoundary } from './ui/error_boundary';
 import { registerSessionScreens } from './ui/session_screens';
 import { keepFocusedFieldClearOfKeyboard } from './ui/keyboard_clearance';
+import { followPhoneTextSize } from './platform/text_size';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { APP_TITLE } from './config/app_facts';
@@ -63,6 +64,7 @@ function configureApp(): void {
   });
   installTheme();
   keepFocusedFieldClearOfKeyboard();
+  followPhoneTextSize();
   registerSessionScreens({ login: () => <LoginScreen />, main: () => <MainScreenWhenLoaded /> });
   // Early, but after the first screen has been handed to the browser.
   setTimeout(() => {

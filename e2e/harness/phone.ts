@@ -24,7 +24,9 @@ export interface Phone {
  * Runs before the app's code. Capacitor's core creates `window.Capacitor` and then hands
  * out plugins through its `registerPlugin`; this wraps the App plugin so that `exitApp`
  * is counted in `window.__pustaraExitCalls` and resolves as on a phone (where the process
- * then ends). Every other call reaches the real plugin. Plain JavaScript in a string, so
+ * then ends). With `window.__pustaraPreferredTextZoom` set, the TextZoom plugin answers
+ * that text size as the phone's and records the web view's zoom set into
+ * `window.__pustaraTextZoomSet`. Every other call reaches the real plugin. Plain JavaScript in a string, so
  * that no compiler helper ends up in the page.
  */
 const RECORD_EXIT_APP = `(() => {
@@ -33,6 +35,18 @@ const RECORD_EXIT_APP = `(() => {
   let real;
   const wrapped = (name, implementations) => {
     const plugin = real(name, implementations);
+    if (name === 'TextZoom' && typeof window.__pustaraPreferredTextZoom === 'number') {
+      const zoom = {
+        getPreferred: () => Promise.resolve({ value: window.__pustaraPreferredTextZoom }),
+        get: () => Promise.resolve({ value: window.__pustaraTextZoomSet ?? 1 }),
+        set: ({ value }) => {
+          window.__pustaraTextZoomSet = value;
+          return Promise.resolve();
+        },
+      };
+      if (cap.Plugins) cap.Plugins[name] = zoom;
+      return zoom;
+    }
     if (name !== 'App') return plugin;
     const recorded = new Proxy(plugin, {
       get(target, prop, receiver) {
@@ -64,6 +78,8 @@ export interface OpenPhoneOptions {
    * the normal pace but lets `skipSplash` jump over the splash's three seconds.
    */
   realClock?: boolean;
+  /** The text size the phone reports (1.3 for 130 %), as Android's and iOS's settings give it. */
+  preferredTextZoom?: number;
 }
 
 /** Pages whose clock can be moved on. */
@@ -95,6 +111,11 @@ export async function openPhone(
     hasTouch: true,
     locale: 'en-US',
   });
+  if (options.preferredTextZoom !== undefined) {
+    await context.addInitScript({
+      content: `window.__pustaraPreferredTextZoom = ${JSON.stringify(options.preferredTextZoom)};`,
+    });
+  }
   await context.addInitScript({ content: RECORD_EXIT_APP });
   const page = await context.newPage();
   if (!options.realClock) {

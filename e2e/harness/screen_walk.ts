@@ -20,6 +20,9 @@ import type { Phone } from './phone';
  */
 export type ScreenVisit = (page: Page, name: string) => Promise<void>;
 
+/** A journey that walks every screen and looks closely at each takes this long at most. */
+export const WALK_TIMEOUT = 240_000;
+
 /** Opens a fresh phone on the app's start page. */
 export type PhoneOpener = () => Promise<Phone>;
 

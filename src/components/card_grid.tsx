@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { columnsAt, useTextScale } from '../ui/text_scale';
 
 export interface GridLayout {
   readonly columns: number;
@@ -20,7 +21,9 @@ export function CardGrid<T>(props: {
   className?: string;
   testId?: string;
 }): ReactNode {
-  const { columns, gap, ratio } = props.layout;
+  const { gap, ratio } = props.layout;
+  // Larger text makes larger cards, so fewer of them fit across.
+  const columns = columnsAt(props.layout.columns, useTextScale());
   return (
     <div
       className={props.className}

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GridLayout } from './card_grid';
+import { columnsAt, useTextScale } from '../ui/text_scale';
 import './virtual_card_grid.css';
 
 /** Rows drawn beyond the visible ones, so that a swipe or a Tab finds the next cards ready. */
@@ -21,7 +22,9 @@ export function VirtualCardGrid<T>(props: {
   className?: string;
   testId?: string;
 }): ReactNode {
-  const { columns, gap, ratio } = props.layout;
+  const { gap, ratio } = props.layout;
+  // Larger text makes larger cards, so fewer of them fit across.
+  const columns = columnsAt(props.layout.columns, useTextScale());
   const scrollRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
 

@@ -29,7 +29,9 @@ export function TitleBar(props: { title: string; look?: TitleBarLook }): JSX.Ele
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle data-testid="title-bar-title">{props.title}</IonTitle>
+        <IonTitle data-testid="title-bar-title">
+          <span className="pustara-title-text">{props.title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -48,8 +48,10 @@ export function AboutScreen() {
                   style={{ color: 'var(--pustara-medium-blue)' }}
                   aria-hidden="true"
                 />
-                <IonLabel>{row.title}</IonLabel>
-                <div className="about-value">{row.value}</div>
+                <div className="about-row">
+                  <IonLabel>{row.title}</IonLabel>
+                  <div className="about-value">{row.value}</div>
+                </div>
               </IonItem>
             ))}
           </IonList>
