@@ -24,7 +24,6 @@ const PLUGINS = [
   '@capacitor/filesystem',
   '@capacitor/keyboard',
   '@capacitor/share',
-  '@capacitor/status-bar',
   '@capacitor/text-zoom',
   '@capawesome/capacitor-file-picker',
 ];

@@ -16,6 +16,7 @@ import { RootErrorBoundary } from './ui/error_boundary';
 import { registerSessionScreens } from './ui/session_screens';
 import { keepFocusedFieldClearOfKeyboard } from './ui/keyboard_clearance';
 import { followPhoneTextSize } from './platform/text_size';
+import { styleSystemBars } from './platform/system_bars';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { APP_TITLE } from './config/app_facts';
@@ -65,6 +66,7 @@ function configureApp(): void {
   installTheme();
   keepFocusedFieldClearOfKeyboard();
   followPhoneTextSize();
+  void styleSystemBars();
   registerSessionScreens({ login: () => <LoginScreen />, main: () => <MainScreenWhenLoaded /> });
   // Early, but after the first screen has been handed to the browser.
   setTimeout(() => {
