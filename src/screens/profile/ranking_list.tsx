@@ -1,16 +1,18 @@
-import { memo, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { trophy } from 'ionicons/icons';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { TROPHY_ORANGE } from '../../ui/theme';
+import { useTextScale } from '../../ui/text_scale';
 import { rankCircleColour, type RankingEntries, type RankingEntry } from './ranking_entries';
 
 /**
  * Every card is as tall as a card whose name takes two lines (a longer name ends in an
  * ellipsis on its second line), with the gap below it: with one height for all, the list
  * places any card by arithmetic and never measures one. The card's own height is in
- * literacy_screens.css.
+ * literacy_screens.css, in rem: it grows with the phone's text size, and so do the places.
  */
-const PLACE_PX = 88 + 16;
+const CARD_PX = 88;
+const GAP_PX = 16;
 /** Cards drawn beyond each edge of the view, so a quick flick shows no gap. */
 const OVERSCAN = 3;
 /** The list draws and drops its cards four at a time (`cardsInBlocks`). */
@@ -33,13 +35,18 @@ const TROPHY_PICTURE = {
 export function RankingList(props: { entries: RankingEntries }) {
   const { entries } = props;
   const listRef = useRef<HTMLDivElement>(null);
+  const placePx = Math.round(CARD_PX * useTextScale()) + GAP_PX;
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => listRef.current,
-    estimateSize: () => PLACE_PX,
+    estimateSize: () => placePx,
     overscan: OVERSCAN,
     rangeExtractor: cardsInBlocks,
   });
+  // A new text size means a new height for every place.
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, placePx]);
   return (
     <div
       ref={listRef}
