@@ -77,6 +77,9 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: !shipped,
       chunkSizeWarningLimit: 2000,
       rolldownOptions: {
+        // The bundler's note on slow plugins tells how busy the machine was, not what was
+        // built; a loaded machine would print it into every build.
+        checks: { pluginTimings: false },
         treeshake: {
           // @ionic/core's modules only define components and helpers, but its package
           // does not say so; without this every component (date pickers, sliders,
