@@ -15,6 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, CHROMIUM_ARGS } from './harness/chromium_path';
 import { serveFolder, type StaticServer } from './harness/static_server';
 import { makeLongPdf, makePasswordPdf } from '../demo_server/long_pdf';
+import { paintedInView, viewPlace } from './harness/pdf_checks';
 import { IONICONS_SVG_ALIAS } from '../vite.config';
 
 const PHONE = { width: 390, height: 844 };
@@ -39,6 +40,7 @@ beforeAll(async () => {
   });
   await writeFile(join(outDir, 'three.pdf'), await makeLongPdf(3));
   await writeFile(join(outDir, 'long.pdf'), await makeLongPdf(60));
+  await writeFile(join(outDir, 'manual.pdf'), await makeLongPdf(2415));
   await writeFile(
     join(outDir, 'error.pdf'),
     '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
@@ -50,7 +52,12 @@ beforeAll(async () => {
     (await makeLongPdf(3)).subarray(0, 40), // the header and little else
   );
   server = await serveFolder(outDir);
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  // With its scroll bars, which a headless browser hides unless told otherwise.
+  browser = await chromium.launch({
+    executablePath,
+    args: CHROMIUM_ARGS,
+    ignoreDefaultArgs: ['--hide-scrollbars'],
+  });
 }, 120_000);
 
 afterAll(async () => {
@@ -59,13 +66,13 @@ afterAll(async () => {
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
-async function showPdf(file: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+/** The view on a phone, or with `desktop` in a browser window with a mouse and scroll bars. */
+async function showPdf(file: string, desktop = false): Promise<Page> {
+  const context = await browser.newContext(
+    desktop
+      ? { viewport: PHONE, deviceScaleFactor: 1 }
+      : { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+  );
   const page = await context.newPage();
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
@@ -167,6 +174,103 @@ describe('PDF view in Chromium', () => {
     expect(await inkOf(page, 1)).toBeNull();
     expect(highest).toBeGreaterThanOrEqual(2);
     expect(highest).toBeLessThanOrEqual(5);
+    await page.context().close();
+  });
+
+  it('a drag of the scroll bar in a 2,415-page book lands where it is let go, the pages there drawn', async () => {
+    const page = await showPdf('manual.pdf', true);
+    await page.waitForSelector('[data-page="1"][data-painted="true"]');
+    const VIEW = '[data-testid=pdf-view]';
+    const bar = await page.evaluate((selector) => {
+      const view = document.querySelector(selector) as HTMLElement;
+      const box = view.getBoundingClientRect();
+      return {
+        right: box.right,
+        top: box.top,
+        height: box.height,
+        width: view.offsetWidth - view.clientWidth,
+      };
+    }, VIEW);
+    expect(bar.width).toBeGreaterThan(0);
+    // The thumb lies at the top of the bar, under its arrow; it is taken there and let go
+    // half way down.
+    const x = bar.right - bar.width / 2;
+    await page.mouse.move(x, bar.top + bar.width * 1.5);
+    await page.mouse.down();
+    await page.mouse.move(x, bar.top + bar.height / 2, { steps: 12 });
+    const letGo = await viewPlace(page, VIEW);
+    await page.mouse.up();
+    expect(letGo.top / letGo.maxTop).toBeGreaterThan(0.3);
+    expect(letGo.top / letGo.maxTop).toBeLessThan(0.7);
+    const slot = await page.evaluate(
+      (selector) =>
+        (document.querySelector(selector + ' .pdf-view-slot') as HTMLElement).offsetHeight,
+      VIEW,
+    );
+    const until = Date.now() + 15_000;
+    let place = await viewPlace(page, VIEW);
+    // Come to rest at the start of a page, every page in view painted.
+    while (paintedInView(place).length === 0 || place.pages.every((p) => Math.abs(p.top) >= 1)) {
+      expect(place.canvases.length).toBeLessThanOrEqual(5);
+      expect(Date.now()).toBeLessThan(until);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+      place = await viewPlace(page, VIEW);
+    }
+    expect(Math.abs(place.top - letGo.top)).toBeLessThanOrEqual(slot);
+    const shown = paintedInView(place);
+    expect(shown[0]).toBeGreaterThan(2415 * 0.3);
+    expect(shown[0]).toBeLessThan(2415 * 0.7);
+    expect(place.canvases.length).toBeLessThanOrEqual(5);
+    await page.context().close();
+  });
+
+  it('a line of a page can be selected with the mouse: the text lies over the picture', async () => {
+    const page = await showPdf('three.pdf', true);
+    await page.waitForSelector('[data-page="1"][data-painted="true"]');
+    const line = page.locator('[data-page="1"] span', {
+      hasText: 'Baris 3 dari halaman 1: membaca adalah jendela dunia.',
+    });
+    const box = await line.boundingBox();
+    if (!box) throw new Error('the third line of the first page has no place on the screen');
+    // Over the line's ink on the canvas: the text layer is where the picture shows it.
+    await page.mouse.move(box.x + 1, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.getSelection()?.toString())).toMatch(
+      /^Baris 3 dari halaman 1: membaca adalah jendela duni/,
+    );
+    await page.context().close();
+  });
+
+  it.each([
+    ['the middle', 0.5],
+    ['near the end', 0.97],
+  ])('a jump to %s of a 2,415-page book stays there', async (_where, share) => {
+    const page = await showPdf('manual.pdf');
+    await page.waitForSelector('[data-page="1"][data-painted="true"]');
+    const VIEW = '[data-testid=pdf-view]';
+    const target = await page.evaluate(
+      ([selector, fraction]) => {
+        const view = document.querySelector(selector as string) as HTMLElement;
+        const top = Math.round((view.scrollHeight - view.clientHeight) * (fraction as number));
+        view.scrollTo({ top, behavior: 'instant' });
+        return top;
+      },
+      [VIEW, share] as const,
+    );
+    const slot = await page.evaluate(
+      (selector) =>
+        (document.querySelector(selector + ' .pdf-view-slot') as HTMLElement).offsetHeight,
+      VIEW,
+    );
+    await expect
+      .poll(async () => {
+        const place = await viewPlace(page, VIEW);
+        expect(place.canvases.length).toBeLessThanOrEqual(5);
+        return paintedInView(place).length > 0 ? Math.abs(place.top - target) : Infinity;
+      })
+      .toBeLessThanOrEqual(slot);
     await page.context().close();
   });
 });

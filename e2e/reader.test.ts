@@ -28,13 +28,20 @@ import {
 } from './harness/demo_controls';
 import { journeys } from './harness/journey';
 import {
+  doubleTap,
   fetchBytes,
+  paintedInView,
   paintedPage,
   pdfViewState,
+  pinch,
   sha256,
+  spokenText,
   storedFiles,
+  viewPlace,
   waitForPdfView,
+  type ViewPlace,
 } from './harness/pdf_checks';
+import { makeLongPdf } from '../demo_server/long_pdf';
 
 const { harness, openPhone } = journeys('reader');
 
@@ -208,6 +215,160 @@ describe('the book reader', () => {
     }
     expect(await paintedPage(page, pages)).toBeGreaterThan(0.02);
     expect(highest).toBeLessThanOrEqual(5);
+  });
+});
+
+/** The most page canvases the view may keep alive at once. */
+const CANVAS_BOUND = 5;
+
+/** The book reader showing `pdf` in place of the file the server keeps for the book. */
+async function readGeneratedBook(page: Page, pdf: Uint8Array): Promise<void> {
+  await overrideNext(harness.demoOrigin, {
+    method: 'GET',
+    path: BOOK_FILES,
+    headers: { 'Content-Type': 'application/pdf' },
+    bodyBase64: Buffer.from(pdf).toString('base64'),
+  });
+  await openBookReader(page, PYTHON.title);
+  await paintedPage(page, 1);
+}
+
+/**
+ * Polls the view until `settled` holds for where it stands, failing at the deadline with
+ * the last place seen; every place seen on the way keeps within the canvas bound.
+ */
+async function waitForPlace(
+  page: Page,
+  what: string,
+  settled: (place: ViewPlace) => boolean,
+  timeoutMs = UI_TIMEOUT * 2,
+): Promise<ViewPlace> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const place = await viewPlace(page);
+    expect(place.canvases.length, `canvases alive while ${what}`).toBeLessThanOrEqual(CANVAS_BOUND);
+    if (settled(place)) return place;
+    if (Date.now() > until) {
+      throw new Error(
+        `${what}: the view stands at ${JSON.stringify({ ...place, canvases: place.canvases.length })}`,
+      );
+    }
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+}
+
+/** The page whose top lies at the view's top, with every page in view painted. */
+const pageAtTop = (n: number) => (place: ViewPlace) =>
+  paintedInView(place)[0] === n && Math.abs(place.pages.find((p) => p.n === n)?.top ?? 1) < 1;
+
+describe('crossing a long book', () => {
+  it('in 2,415 pages End reaches the last page, Home the first, PageDown and PageUp move one page', async () => {
+    const { page } = await openPhone();
+    await logInFromStart(page, RAFI);
+    await readGeneratedBook(page, await makeLongPdf(2415));
+    const view = onScreen(page, 'pdf-view');
+    expect(await view.getAttribute('data-pages')).toBe('2415');
+    await view.focus();
+
+    const steps: [string, string, (place: ViewPlace) => boolean][] = [
+      [
+        'End',
+        'the last page at the bottom',
+        (p) => p.top === p.maxTop && paintedInView(p).includes(2415),
+      ],
+      ['Home', 'the first page at the top', (p) => p.top === 0 && pageAtTop(1)(p)],
+      ['PageDown', 'the second page at the top', pageAtTop(2)],
+      ['PageDown', 'the third page at the top', pageAtTop(3)],
+      ['PageUp', 'the second page at the top again', pageAtTop(2)],
+      [
+        'End',
+        'the last page at the bottom again',
+        (p) => p.top === p.maxTop && paintedInView(p).includes(2415),
+      ],
+      [
+        'PageUp',
+        // At the end the last page lies at the bottom under the start of the one before.
+        'the page before the last at the top',
+        (p) => p.top < p.maxTop && pageAtTop(2414)(p),
+      ],
+    ];
+    for (const [key, what, settled] of steps) {
+      await page.keyboard.press(key);
+      await waitForPlace(page, `${key}: ${what}`, settled);
+    }
+  });
+});
+
+describe('zooming and reading aloud', () => {
+  it('a pinch and a double tap zoom the page, drawn again sharp, within the canvas bound; its words are in the accessibility tree', async () => {
+    const phone = await openPhone();
+    const { page } = phone;
+    await logInFromStart(page, RAFI);
+    await readGeneratedBook(page, await makeLongPdf(12));
+    const fitted = await waitForPlace(
+      page,
+      'opening',
+      (p) => p.zoom === 1 && paintedInView(p).length > 0,
+    );
+    const fittedWidth = Math.max(...fitted.canvases.map((c) => c.width));
+    expect(fittedWidth).toBe(390 * 2);
+
+    // The page's own words, as a screen reader gets them.
+    const words = await spokenText(page);
+    expect(words).toContain('Halaman 1');
+    expect(words).toContain('Baris 1 dari halaman 1: membaca adalah jendela dunia.');
+    expect(words).toContain('Baris 20 dari halaman 1: membaca adalah jendela dunia.');
+    await expectAccessible(page, 'the book reader with the text of its pages');
+
+    // The page itself lets the browser zoom it too, where the view does not.
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(
+      /user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0*)?\b/,
+    );
+
+    // Two fingers spread from 80 to 200 pixels apart: two and a half times.
+    await pinch(page, { x: 195, y: 400 }, 80, 200);
+    const pinched = await waitForPlace(
+      page,
+      'after the pinch',
+      (p) => p.zoom > 2.4 && p.canvases.some((c) => c.width === Math.floor(390 * p.zoom * 2)),
+    );
+    expect(pinched.zoom).toBeCloseTo(2.5, 1);
+    // Zoomed about the fingers: the view has moved right and down, not stayed at the corner.
+    expect(pinched.left).toBeGreaterThan(0);
+    expect(pinched.top).toBeGreaterThan(0);
+    expect(await spokenText(page)).toContain(
+      'Baris 1 dari halaman 1: membaca adalah jendela dunia.',
+    );
+    await expectAccessible(page, 'the book reader zoomed in');
+
+    // A double tap on a zoomed page goes back to the width, another one zooms in twice.
+    await doubleTap(page, { x: 200, y: 300 });
+    await waitForPlace(
+      page,
+      'after a double tap on the zoomed page',
+      (p) => p.zoom === 1 && p.left === 0 && p.canvases.every((c) => c.width === 780),
+    );
+    await doubleTap(page, { x: 200, y: 300 });
+    const doubled = await waitForPlace(
+      page,
+      'after a double tap on the fitted page',
+      (p) =>
+        p.zoom === 2 &&
+        paintedInView(p).length > 0 &&
+        p.canvases.every((c) => c.width === 390 * 2 * 2),
+    );
+    expect(doubled.canvases.length).toBeGreaterThan(0);
+
+    // Zoomed in, the whole book still crosses within the bound.
+    await page.mouse.move(195, 500);
+    for (let step = 0; step < 40; step++) {
+      await page.mouse.wheel(0, 900);
+      await viewPlace(page).then((p) =>
+        expect(p.canvases.length).toBeLessThanOrEqual(CANVAS_BOUND),
+      );
+    }
+    await waitForPlace(page, 'zoomed at the end of the book', (p) => paintedInView(p).includes(12));
+    expect(phone.pageErrors).toEqual([]);
   });
 });
 

@@ -12,6 +12,8 @@ export interface AnswerOverride {
   status?: number;
   headers?: Record<string, string>;
   body?: string;
+  /** A body of bytes, in base64; in place of `body`. */
+  bodyBase64?: string;
   delayMs?: number;
   /** Keeps the request, not yet carried out, until releaseHeld. */
   hold?: boolean;

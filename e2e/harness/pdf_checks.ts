@@ -98,3 +98,130 @@ export async function fetchBytes(url: string): Promise<Uint8Array> {
   const res = await fetch(url);
   return new Uint8Array(await res.arrayBuffer());
 }
+
+/** Where the shown PDF view stands: its scroll, its zoom and the pages alive on it. */
+export interface ViewPlace {
+  top: number;
+  left: number;
+  /** The furthest the view scrolls down. */
+  maxTop: number;
+  /** The view's height on the screen. */
+  height: number;
+  zoom: number;
+  /** The pages alive, with whether each is painted. */
+  pages: { n: number; painted: boolean; top: number; bottom: number }[];
+  /** The canvases in the view, with their pixel sizes. */
+  canvases: { width: number; height: number }[];
+}
+
+const SHOWN_VIEW = '[data-testid="screen"][data-shown="true"] [data-testid="pdf-view"]';
+
+export function viewPlace(page: Page, view = SHOWN_VIEW): Promise<ViewPlace> {
+  return page.evaluate((selector) => {
+    const element = document.querySelector<HTMLElement>(selector);
+    if (!element) throw new Error('no PDF view is shown');
+    const box = element.getBoundingClientRect();
+    return {
+      top: element.scrollTop,
+      left: element.scrollLeft,
+      maxTop: element.scrollHeight - element.clientHeight,
+      height: element.clientHeight,
+      zoom: Number(element.dataset.zoom),
+      pages: Array.from(element.querySelectorAll<HTMLElement>('[data-testid="pdf-page"]')).map(
+        (p) => {
+          const at = p.getBoundingClientRect();
+          return {
+            n: Number(p.dataset.page),
+            painted: p.dataset.painted === 'true',
+            top: at.top - box.top,
+            bottom: at.bottom - box.top,
+          };
+        },
+      ),
+      canvases: Array.from(element.querySelectorAll('canvas')).map((c) => ({
+        width: c.width,
+        height: c.height,
+      })),
+    };
+  }, view);
+}
+
+/** The pages of the view that lie (partly) on the screen, all painted; [] while any is not. */
+export function paintedInView(place: ViewPlace): number[] {
+  const seen = place.pages.filter((p) => p.bottom > 0 && p.top < place.height);
+  if (seen.length === 0 || seen.some((p) => !p.painted)) return [];
+  return seen.map((p) => p.n).sort((a, b) => a - b);
+}
+
+interface AxNode {
+  nodeId: string;
+  ignored?: boolean;
+  role?: { value?: string };
+  name?: { value?: string };
+  childIds?: string[];
+}
+
+/** The text Chromium's accessibility tree holds inside the region named `regionName`. */
+export async function spokenText(page: Page, regionName = 'Halaman buku'): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const region = nodes.find(
+      (node) => node.role?.value === 'region' && node.name?.value === regionName && !node.ignored,
+    );
+    if (!region) throw new Error(`no region "${regionName}" in the accessibility tree`);
+    const texts: string[] = [];
+    const walk = (node: AxNode) => {
+      if (!node.ignored && node.role?.value === 'StaticText' && node.name?.value) {
+        texts.push(node.name.value);
+      }
+      for (const id of node.childIds ?? []) {
+        const child = byId.get(id);
+        if (child) walk(child);
+      }
+    };
+    walk(region);
+    return texts;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Two fingers at `centre`, moved apart from `from` to `to` pixels, then lifted. */
+export async function pinch(
+  page: Page,
+  centre: { x: number; y: number },
+  from: number,
+  to: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y, id: 0 },
+    { x: centre.x + gap / 2, y: centre.y, id: 1 },
+  ];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+    const steps = 8;
+    for (let step = 1; step <= steps; step++) {
+      const gap = from + ((to - from) * step) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Two quick taps of one finger at one place. */
+export async function doubleTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let tap = 0; tap < 2; tap++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -7,6 +7,7 @@ import type * as PdfJs from 'pdfjs-dist';
 export type PdfDocument = PdfJs.PDFDocumentProxy;
 export type PdfPage = PdfJs.PDFPageProxy;
 export type PdfRenderTask = PdfJs.RenderTask;
+export type PdfTextLayer = PdfJs.TextLayer;
 
 let library: Promise<typeof PdfJs> | null = null;
 

@@ -1,6 +1,13 @@
 import { Virtualizer } from '@tanstack/react-virtual';
 import { describe, expect, it } from 'vitest';
-import { canvasSize, fittedHeight, pageListOptions } from './pdf_pages';
+import {
+  canvasSize,
+  clampZoom,
+  doubleTapZoom,
+  fittedHeight,
+  offsetKeeping,
+  pageListOptions,
+} from './pdf_pages';
 
 const A5_RATIO = 595 / 420;
 /** A phone in portrait: 390 wide, 788 under the title bar. */
@@ -86,4 +93,33 @@ describe('page sizes', () => {
       expect(canvasSize(390, 553, ratio)).toEqual({ width: 390, height: 553, scale: 1 });
     },
   );
+});
+
+describe('zoom', () => {
+  it.each<[string, number, number]>([
+    ['a pinch past three times stops there', 7.5, 3],
+    ['a pinch in below the width stops at the width', 0.4, 1],
+    ['a zoom in between is kept', 2.25, 2.25],
+    ['a zoom that is no number gives the width', Number.NaN, 1],
+  ])('%s', (_what, zoom, held) => {
+    expect(clampZoom(zoom)).toBe(held);
+  });
+
+  it.each<[number, number]>([
+    [1, 2],
+    [1.005, 2],
+    [2, 1],
+    [3, 1],
+  ])('a double tap at zoom %d goes to %d', (zoom, next) => {
+    expect(doubleTapZoom(zoom)).toBe(next);
+  });
+
+  it.each<[string, [number, number, number, number], number]>([
+    // At the left edge, 195 into a 390-wide view, three times: the point moves to 585.
+    ['the point under the fingers stays under them', [0, 195, 3, 780], 390],
+    ['zooming out near the left edge cannot scroll before the start', [10, 20, 0.5, 0], 0],
+    ['zooming in at the right edge cannot scroll past the end', [780, 390, 3, 780], 780],
+  ])('%s', (_what, [offset, focus, factor, max], expected) => {
+    expect(offsetKeeping(offset, focus, factor, max)).toBe(expected);
+  });
 });

@@ -14,6 +14,32 @@ export const PAGE_OVERSCAN = 1;
 /** A canvas larger than this (in pixels) is refused by some WebViews; pages stay below. */
 export const MAX_CANVAS_PIXELS = 4096 * 4096;
 
+/** How far a pinch may zoom the pages: from fitted to the width up to three times that. */
+export const ZOOM_RANGE = { min: 1, max: 3 } as const;
+
+/** The zoom a double tap gives a page shown at its fitted width. */
+export const DOUBLE_TAP_ZOOM = 2;
+
+/** `zoom` held within the range; anything that is not a number gives the fitted width. */
+export function clampZoom(zoom: number): number {
+  if (!Number.isFinite(zoom)) return ZOOM_RANGE.min;
+  return Math.min(ZOOM_RANGE.max, Math.max(ZOOM_RANGE.min, zoom));
+}
+
+/** Where a double tap takes the zoom: a zoomed page back to its width, a fitted one in. */
+export function doubleTapZoom(zoom: number): number {
+  return zoom > ZOOM_RANGE.min + 0.01 ? ZOOM_RANGE.min : DOUBLE_TAP_ZOOM;
+}
+
+/**
+ * The scroll offset along one axis that keeps the point under `focus` (from the
+ * viewport's start) in place when the content is scaled by `factor`, within `0..max`.
+ */
+export function offsetKeeping(offset: number, focus: number, factor: number, max: number): number {
+  const target = (offset + focus) * factor - focus;
+  return Math.round(Math.min(Math.max(0, max), Math.max(0, target)));
+}
+
 /** The height of a page of `ratio` (height / width) fitted to `width`. */
 export function fittedHeight(width: number, ratio: number): number {
   return Math.max(1, Math.round(width * ratio));
