@@ -1,8 +1,12 @@
 /**
- * The reader with a generated 300-page PDF in Chromium on a phone-sized screen, the CPU
- * slowed four times: the time from the end of the download to the first page painted, and
- * the most page canvases alive while scrolling from the first page to the last, beside a
- * baseline from the same run that draws every page at once. A benchmark: it fails nothing.
+ * The reader in Chromium on a phone-sized screen, the CPU slowed four times. First, from
+ * opening to the first page painted, with each file the demo server sends (a demo book as
+ * it is, and generated ones in its answer: an image-heavy book of photographs and long
+ * text books), beside pdf.js's own viewer opening the same answer in the same run. Then,
+ * with a generated 300-page PDF, the time from the end of the download to the first page
+ * painted and the most page canvases alive while scrolling from the first page to the
+ * last, beside a baseline from the same run that draws every page at once. A benchmark:
+ * it fails nothing.
  *
  *   npx tsx bench/reader_bench.ts
  */
@@ -12,8 +16,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { makeLongPdf } from '../demo_server/long_pdf';
+import { startDemoServer, type DemoServer } from '../demo_server/server';
+import { BOOK_FILES_PATH } from '../demo_server/routes';
+import { makePhotoPdf, PHOTO_BOOK } from './photo_pdf';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium_path';
 import { serveFolder } from '../e2e/harness/static_server';
 import type { Run } from './reader_page/main';
@@ -24,6 +31,10 @@ const ROUNDS = 3;
 const CPU_SLOWDOWN = 4;
 const FIRST_PAGE_GOAL_MS = 1000;
 const LIVE_CANVAS_GOAL = 5;
+/** Opening to first page, as a share of pdf.js's own viewer: no slower for pictures, 0.7 for text. */
+const IMAGE_GOAL = 1;
+const TEXT_GOAL = 0.7;
+const PHONE = { width: 390, height: 844 };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,6 +72,131 @@ async function runOnce(
   }
 }
 
+/** A file to open, as the demo server sends it to the reader. */
+interface Served {
+  name: string;
+  goal: number;
+  bytes: number;
+  /** Readies the demo server's next answer at the address and gives the address. */
+  ready(): Promise<string>;
+}
+
+/** A file in the demo server's next answer for a book file, as any such answer. */
+function inAnswer(demo: DemoServer, name: string, goal: number, pdf: Uint8Array): Served {
+  const body = JSON.stringify({
+    method: 'GET',
+    path: BOOK_FILES_PATH + '/*',
+    headers: { 'Content-Type': 'application/pdf' },
+    bodyBase64: Buffer.from(pdf).toString('base64'),
+    times: 1,
+  });
+  return {
+    name,
+    goal,
+    bytes: pdf.length,
+    async ready() {
+      const res = await fetch(demo.origin + '/__test/override', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+      if (!res.ok) throw new Error(`the demo server refused the answer: ${res.status}`);
+      return `${demo.origin}${BOOK_FILES_PATH}/bench/${encodeURIComponent(name)}.pdf`;
+    },
+  };
+}
+
+/** A demo book's own file, at the address the server hands its reader. */
+async function demoBook(demo: DemoServer, bookId: number, userId: number): Promise<Served> {
+  const answer = (await (
+    await fetch(`${demo.origin}/velorin/public/api/book-file/${bookId}?user_id=${userId}`)
+  ).json()) as { url: string };
+  const bytes = (await (await fetch(answer.url)).arrayBuffer()).byteLength;
+  return { name: `demo book ${bookId}`, goal: TEXT_GOAL, bytes, ready: async () => answer.url };
+}
+
+/** One opening on a fresh phone: the reader's page or the viewer's. */
+async function openOnce(
+  browser: Browser,
+  pageUrl: string,
+  open: (page: Page) => Promise<number>,
+): Promise<number | string> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(pageUrl);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await open(page);
+  } catch (error) {
+    return String(error instanceof Error ? error.message.split('\n')[0] : error);
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+async function compareOpenings(
+  browser: Browser,
+  origin: string,
+  files: Served[],
+): Promise<string[]> {
+  const lines: string[] = [];
+  for (const file of files) {
+    const reader: number[] = [];
+    const viewer: number[] = [];
+    const failures: string[] = [];
+    const record = (into: number[], result: number | string) => {
+      if (typeof result === 'number') into.push(result);
+      else failures.push(result);
+    };
+    const runReader = async () => {
+      const url = await file.ready();
+      record(
+        reader,
+        await openOnce(browser, origin + '/index.html', (page) =>
+          page.evaluate((u) => window.readerBench.openInReader(u), url),
+        ),
+      );
+    };
+    const runViewer = async () => {
+      const url = await file.ready();
+      record(
+        viewer,
+        await openOnce(browser, origin + '/viewer.html', (page) =>
+          page.evaluate((u) => window.viewerBench.openInViewer(u), url),
+        ),
+      );
+    };
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each goes first in turn, so that neither always meets a warmer machine.
+      if (round % 2 === 0) {
+        await runReader();
+        await runViewer();
+      } else {
+        await runViewer();
+        await runReader();
+      }
+    }
+    const size = `${(file.bytes / 2 ** 20).toFixed(1)} MiB`;
+    if (reader.length === 0 || viewer.length === 0) {
+      lines.push(`Reader opening to first page, ${file.name} (${size}): failed (${failures[0]})`);
+      continue;
+    }
+    const r = median(reader);
+    const v = median(viewer);
+    const ratio = r / v;
+    lines.push(
+      `Reader opening to first page, ${file.name} (${size}): app ${r.toFixed(0)} ms, pdf.js viewer ${v.toFixed(0)} ms, ${ratio.toFixed(2)}x (goal <= ${file.goal}x) ${ratio <= file.goal ? 'met' : 'NOT met'}; app runs ${reader.map((x) => x.toFixed(0)).join('/')}, viewer runs ${viewer.map((x) => x.toFixed(0)).join('/')}${failures.length > 0 ? `; ${failures.length} failed (${failures[0]})` : ''}`,
+    );
+  }
+  return lines;
+}
+
 function summary(runs: (Run | string)[]): Run | string {
   const done = runs.filter((r): r is Run => typeof r !== 'string');
   if (done.length === 0) return runs.find((r) => typeof r === 'string') ?? 'no run';
@@ -91,7 +227,16 @@ export async function runReaderBench(): Promise<string[]> {
       base: './',
       logLevel: 'silent',
       plugins: [react()],
-      build: { outDir, emptyOutDir: true },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: {
+          input: {
+            reader: fileURLToPath(new URL('./reader_page/index.html', import.meta.url)),
+            viewer: fileURLToPath(new URL('./reader_page/viewer.html', import.meta.url)),
+          },
+        },
+      },
     });
     const pdf = await makeLongPdf(PAGES);
     await writeFile(join(outDir, 'long.pdf'), pdf);
@@ -100,7 +245,19 @@ export async function runReaderBench(): Promise<string[]> {
       executablePath,
       args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
     });
+    const demo = await startDemoServer({ port: 0, testControls: true });
     try {
+      const photos = await makePhotoPdf(PHOTO_BOOK);
+      const files = [
+        inAnswer(demo, `${PHOTO_BOOK.pages} photo pages`, IMAGE_GOAL, photos),
+        await demoBook(demo, 16, 1),
+        inAnswer(demo, `${PAGES} text pages`, TEXT_GOAL, pdf),
+        inAnswer(demo, '2415 text pages', TEXT_GOAL, await makeLongPdf(2415)),
+      ];
+      lines.push(
+        `Reader against pdf.js's viewer: Chromium ${browser.version()}, 390x844 at 2x, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} rounds each (medians), files from the demo server`,
+      );
+      lines.push(...(await compareOpenings(browser, server.origin, files)));
       const pageUrl = server.origin + '/index.html';
       const pdfUrl = server.origin + '/long.pdf';
       const app: (Run | string)[] = [];
@@ -134,6 +291,7 @@ export async function runReaderBench(): Promise<string[]> {
     } finally {
       await browser.close();
       await server.close();
+      await demo.close();
     }
   } finally {
     await rm(outDir, { recursive: true, force: true });

@@ -5,10 +5,13 @@
  * start loading pdf.js when the screen opens, as the reader does, and are timed from the
  * end of the download.
  */
+import { useEffect, type JSX } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PdfView, preparePdfView } from '../../src/components/pdf_view';
 import { loadPdfLibrary } from '../../src/components/pdf_library';
 import { downloadTemporaryPdf, readTemporaryPdf } from '../../src/platform/temporary_pdf';
+import { ReaderBody, useTemporaryPdf } from '../../src/screens/pdf/pdf_reader';
+import { BookReaderService } from '../../src/services/book_reader_service';
 
 export interface Run {
   /** From the end of the download to the first page painted. */
@@ -184,10 +187,49 @@ async function runBaseline(url: string): Promise<Run> {
   };
 }
 
+/** The book reader's body as its screen has it: the download through the app's service. */
+function BookReader(props: { url: string; onShown: () => void }): JSX.Element {
+  const state = useTemporaryPdf((onProgress) => {
+    const service = new BookReaderService();
+    return downloadTemporaryPdf(props.url, (u, p) => service.downloadBook(u, p), onProgress);
+  });
+  const { onShown } = props;
+  useEffect(() => {
+    const observer = new MutationObserver(() => {
+      if (painted(1)()) {
+        observer.disconnect();
+        onShown();
+      }
+    });
+    observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+    return () => observer.disconnect();
+  }, [onShown]);
+  return <ReaderBody state={state} />;
+}
+
+/**
+ * From the reader's opening (its download starts, pdf.js starts loading) to the frame
+ * after the first page has been drawn, in milliseconds.
+ */
+async function openInReader(url: string): Promise<number> {
+  const opened = performance.now();
+  await new Promise<void>((resolve) => {
+    createRoot(document.getElementById('root') as HTMLElement).render(
+      <BookReader url={url} onShown={resolve} />,
+    );
+  });
+  await frame();
+  return performance.now() - opened;
+}
+
 declare global {
   interface Window {
-    readerBench: { runApp(url: string): Promise<Run>; runBaseline(url: string): Promise<Run> };
+    readerBench: {
+      runApp(url: string): Promise<Run>;
+      runBaseline(url: string): Promise<Run>;
+      openInReader(url: string): Promise<number>;
+    };
   }
 }
 
-window.readerBench = { runApp, runBaseline };
+window.readerBench = { runApp, runBaseline, openInReader };
