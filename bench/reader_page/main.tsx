@@ -8,10 +8,11 @@
 import { useEffect, type JSX } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PdfView, preparePdfView } from '../../src/components/pdf_view';
-import { loadPdfLibrary } from '../../src/components/pdf_library';
+import { loadPdfLibrary, openPdf } from '../../src/components/pdf_library';
 import { downloadTemporaryPdf, readTemporaryPdf } from '../../src/platform/temporary_pdf';
 import { ReaderBody, useTemporaryPdf } from '../../src/screens/pdf/pdf_reader';
-import { BookReaderService } from '../../src/services/book_reader_service';
+import { fetchBook } from '../../src/screens/pdf/pdf_screen';
+import { LoadingIndicator } from '../../src/components/state_view';
 
 export interface Run {
   /** From the end of the download to the first page painted. */
@@ -99,7 +100,9 @@ async function scrollThrough(
 async function runApp(url: string): Promise<Run> {
   preparePdfView();
   const { data, downloaded: t0 } = await fetchToTemporaryFile(url);
-  createRoot(document.getElementById('root') as HTMLElement).render(<PdfView data={data} />);
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <PdfView opening={openPdf(data)} />,
+  );
   await until(painted(1), 'the first page');
   const firstPageMs = performance.now() - t0;
   const view = document.querySelector<HTMLElement>('[data-testid="pdf-view"]') as HTMLElement;
@@ -187,12 +190,24 @@ async function runBaseline(url: string): Promise<Run> {
   };
 }
 
+/**
+ * The app is running when a reader opens: its toolkit has drawn screens before. A spinner
+ * drawn once, and gone, stands for that.
+ */
+async function warmUp(): Promise<void> {
+  const holder = document.createElement('div');
+  document.body.append(holder);
+  const root = createRoot(holder);
+  root.render(<LoadingIndicator />);
+  await frame();
+  await frame();
+  root.unmount();
+  holder.remove();
+}
+
 /** The book reader's body as its screen has it: the download through the app's service. */
 function BookReader(props: { url: string; onShown: () => void }): JSX.Element {
-  const state = useTemporaryPdf((onProgress) => {
-    const service = new BookReaderService();
-    return downloadTemporaryPdf(props.url, (u, p) => service.downloadBook(u, p), onProgress);
-  });
+  const state = useTemporaryPdf(fetchBook(props.url));
   const { onShown } = props;
   useEffect(() => {
     const observer = new MutationObserver(() => {
@@ -212,6 +227,7 @@ function BookReader(props: { url: string; onShown: () => void }): JSX.Element {
  * after the first page has been drawn, in milliseconds.
  */
 async function openInReader(url: string): Promise<number> {
+  await warmUp();
   const opened = performance.now();
   await new Promise<void>((resolve) => {
     createRoot(document.getElementById('root') as HTMLElement).render(

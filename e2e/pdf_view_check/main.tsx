@@ -5,6 +5,7 @@
  */
 import { createRoot, type Root } from 'react-dom/client';
 import { PdfView } from '../../src/components/pdf_view';
+import { openPdf } from '../../src/components/pdf_library';
 
 let root: Root | null = null;
 
@@ -13,7 +14,7 @@ async function show(url: string): Promise<void> {
   const data = new Uint8Array(await response.arrayBuffer());
   root?.unmount();
   root = createRoot(document.getElementById('root') as HTMLElement);
-  root.render(<PdfView data={data} />);
+  root.render(<PdfView opening={openPdf(data)} />);
 }
 
 declare global {

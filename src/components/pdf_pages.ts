@@ -84,3 +84,17 @@ export function pageListOptions(options: {
     getItemKey: (index) => index,
   };
 }
+
+/**
+ * Pages drawn one at a time, in the order they ask: the page in view is not kept waiting
+ * while its neighbours are drawn beside it. A job whose page has gone returns at once.
+ */
+export class DrawQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

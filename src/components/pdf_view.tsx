@@ -12,7 +12,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { logError } from '../base/debug_log';
 import {
   loadPdfLibrary,
-  openPdf,
   type PdfDocument,
   type PdfPage,
   type PdfRenderTask,
@@ -21,6 +20,7 @@ import {
 import {
   canvasSize,
   clampZoom,
+  DrawQueue,
   doubleTapZoom,
   fittedHeight,
   offsetKeeping,
@@ -49,9 +49,10 @@ type Opened =
  * more memory than a short one. A pinch or a double tap zooms the pages, which are then
  * drawn again at the new scale. Each drawn page carries its text, invisible over the
  * picture, for screen readers and for selecting. A file that is no PDF, or asks for a
- * password, shows the empty view. `data` passes over to pdf.js (the array is emptied).
+ * password, shows the empty view. `opening` is the file being opened (`openPdf`); the
+ * view owns the document from then on and closes it when it goes.
  */
-export function PdfView(props: { data: Uint8Array }): JSX.Element {
+export function PdfView(props: { opening: Promise<PdfDocument> }): JSX.Element {
   const [opened, setOpened] = useState<Opened>({ kind: 'opening' });
 
   useEffect(() => {
@@ -60,7 +61,7 @@ export function PdfView(props: { data: Uint8Array }): JSX.Element {
     setOpened({ kind: 'opening' });
     (async () => {
       try {
-        document = await openPdf(props.data);
+        document = await props.opening;
         const first = await document.getPage(1);
         const viewport = first.getViewport({ scale: 1 });
         first.cleanup();
@@ -75,7 +76,7 @@ export function PdfView(props: { data: Uint8Array }): JSX.Element {
       live = false;
       void document?.destroy();
     };
-  }, [props.data]);
+  }, [props.opening]);
 
   if (opened.kind !== 'open') {
     return <div className="pdf-view" data-testid="pdf-view" data-state={opened.kind} />;
@@ -102,7 +103,11 @@ function PageList(props: { document: PdfDocument; firstRatio: number }): JSX.Ele
   const trackRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [zoom, setZoom] = useState(1);
+  // The page marks wait for the first page: they are no use before it, and cost time.
+  const [marked, setMarked] = useState(false);
+  const onPainted = useCallback(() => setMarked(true), []);
   const pending = useRef<PendingZoom | null>(null);
+  const [drawing] = useState(() => new DrawQueue());
   const pageWidth = Math.round(width * zoom);
   // Pages already drawn keep their own ratio; the others take the first page's.
   const ratios = useRef(new Map<number, number>());
@@ -197,7 +202,7 @@ function PageList(props: { document: PdfDocument; firstRatio: number }): JSX.Ele
       data-zoom={zoom}
     >
       <div ref={trackRef} className="pdf-view-track" style={{ height: total, width: pageWidth }}>
-        <PageMarks items={virtualizer.measurementsCache} />
+        {marked && <PageMarks items={virtualizer.measurementsCache} />}
         {width > 0 &&
           virtualizer.getVirtualItems().map((item) => (
             <div
@@ -211,6 +216,8 @@ function PageList(props: { document: PdfDocument; firstRatio: number }): JSX.Ele
                 width={pageWidth}
                 height={item.size - PAGE_GAP}
                 onRatio={learnRatio}
+                onPainted={onPainted}
+                drawing={drawing}
               />
             </div>
           ))}
@@ -391,12 +398,14 @@ function LivePage(props: {
   width: number;
   height: number;
   onRatio: (index: number, ratio: number) => void;
+  onPainted: () => void;
+  drawing: DrawQueue;
 }): JSX.Element {
   const holderRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState<PdfPage | null>(null);
   const [painted, setPainted] = useState(false);
-  const { document, index, width, onRatio } = props;
+  const { document, index, width, onRatio, onPainted, drawing } = props;
 
   useEffect(() => {
     let live = true;
@@ -435,19 +444,24 @@ function LivePage(props: {
         const natural = page.getViewport({ scale: 1 });
         const ratio = natural.height / natural.width;
         onRatio(index, ratio);
-        const size = canvasSize(width, fittedHeight(width, ratio), window.devicePixelRatio);
-        canvas.width = size.width;
-        canvas.height = size.height;
-        const viewport = page.getViewport({ scale: size.width / natural.width });
-        task = page.render({ canvas, viewport });
-        await task.promise;
-        if (!live) return;
+        const drawn = await drawing.run(async () => {
+          if (!live) return false;
+          const size = canvasSize(width, fittedHeight(width, ratio), window.devicePixelRatio);
+          canvas.width = size.width;
+          canvas.height = size.height;
+          const viewport = page.getViewport({ scale: size.width / natural.width });
+          task = page.render({ canvas, viewport });
+          await task.promise;
+          return true;
+        });
+        if (!live || !drawn) return;
         for (const old of holder.querySelectorAll('canvas')) {
           old.width = 0;
           old.height = 0;
         }
         holder.replaceChildren(canvas);
         setPainted(true);
+        onPainted();
       } catch (error) {
         if (live && !isCancelled(error)) logError(error);
       }
@@ -460,11 +474,12 @@ function LivePage(props: {
         canvas.height = 0;
       }
     };
-  }, [page, index, width, onRatio]);
+  }, [page, index, width, onRatio, onPainted, drawing]);
 
+  // The text follows the picture: laid out once the page is drawn, it does not hold it up.
   useEffect(() => {
     const container = textRef.current;
-    if (!page || !container) return;
+    if (!page || !painted || !container) return;
     let layer: PdfTextLayer | null = null;
     let live = true;
     loadPdfLibrary()
@@ -485,7 +500,7 @@ function LivePage(props: {
       layer?.cancel();
       container.replaceChildren();
     };
-  }, [page]);
+  }, [page, painted]);
 
   // The text is laid out for the page at scale 1; this scales it to the page's width.
   const scale = page ? width / page.getViewport({ scale: 1 }).width : 1;

@@ -11,8 +11,9 @@ import { ReaderBody, useTemporaryPdf } from '../pdf/pdf_reader';
  */
 export function DonationReaderScreen(props: { donation: Donation }): JSX.Element {
   const { donation } = props;
-  const state = useTemporaryPdf(async () => {
+  const state = useTemporaryPdf(async (_onProgress, onBytes) => {
     const bytes = await new DonationService().getPdf(donation);
+    onBytes(bytes);
     return writeTemporaryPdf(bytes);
   });
   return (

@@ -2,7 +2,23 @@ import type { JSX } from 'react';
 import { BookReaderService } from '../../services/book_reader_service';
 import { downloadTemporaryPdf } from '../../platform/temporary_pdf';
 import { PageRoot } from '../../ui/page_root';
-import { ReaderBody, useTemporaryPdf } from './pdf_reader';
+import { ReaderBody, useTemporaryPdf, type FetchToFile } from './pdf_reader';
+
+/** The book reader's fetch: `url` downloaded into "book.pdf" (in a browser through the app's transport). */
+export function fetchBook(url: string): FetchToFile {
+  return (onProgress, onBytes) => {
+    const service = new BookReaderService();
+    return downloadTemporaryPdf(
+      url,
+      async (u, p) => {
+        const bytes = await service.downloadBook(u, p);
+        onBytes(bytes);
+        return bytes;
+      },
+      onProgress,
+    );
+  };
+}
 
 /**
  * A borrowed book's PDF: downloaded whole into the temporary "book.pdf" (again at every
@@ -10,10 +26,7 @@ import { ReaderBody, useTemporaryPdf } from './pdf_reader';
  */
 export function PdfScreen(props: { url: string }): JSX.Element {
   const { url } = props;
-  const state = useTemporaryPdf((onProgress) => {
-    const service = new BookReaderService();
-    return downloadTemporaryPdf(url, (u, p) => service.downloadBook(u, p), onProgress);
-  });
+  const state = useTemporaryPdf(fetchBook(url));
   return (
     <PageRoot testId="pdf-screen" title="Baca Buku" scrollY={false}>
       <ReaderBody state={state} />
