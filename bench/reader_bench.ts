@@ -154,24 +154,24 @@ async function compareOpenings(
       if (typeof result === 'number') into.push(result);
       else failures.push(result);
     };
-    const runReader = async () => {
+    const runOn = async (into: number[], which: 'reader' | 'viewer') => {
       const url = await file.ready();
+      const page = which === 'reader' ? '/index.html' : '/viewer.html';
       record(
-        reader,
-        await openOnce(browser, origin + '/index.html', (page) =>
-          page.evaluate((u) => window.readerBench.openInReader(u), url),
+        into,
+        await openOnce(browser, origin + page, (p) =>
+          p.evaluate(
+            ([w, u]) =>
+              w === 'reader'
+                ? window.readerBench.openInReader(u)
+                : window.viewerBench.openInViewer(u),
+            [which, url] as const,
+          ),
         ),
       );
     };
-    const runViewer = async () => {
-      const url = await file.ready();
-      record(
-        viewer,
-        await openOnce(browser, origin + '/viewer.html', (page) =>
-          page.evaluate((u) => window.viewerBench.openInViewer(u), url),
-        ),
-      );
-    };
+    const runReader = () => runOn(reader, 'reader');
+    const runViewer = () => runOn(viewer, 'viewer');
     for (let round = 0; round < ROUNDS; round++) {
       // Each goes first in turn, so that neither always meets a warmer machine.
       if (round % 2 === 0) {

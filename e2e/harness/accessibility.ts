@@ -62,36 +62,63 @@ interface AxNode {
 }
 
 /**
- * What assistive technology gets of the list named `listName`, as Chromium's own
- * accessibility tree has it: the text of each of its items, in the tree's order.
+ * Chromium's own accessibility tree, as assistive technology gets it: the node of `role`
+ * named `name`, and every node by its id.
  */
-export async function spokenListItems(page: Page, listName: string): Promise<string[]> {
+async function namedNode(
+  page: Page,
+  role: string,
+  name: string,
+): Promise<{ node: AxNode; byId: Map<string, AxNode> }> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
     const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-    const list = nodes.find(
-      (node) => node.role?.value === 'list' && node.name?.value === listName && !node.ignored,
-    );
-    if (list === undefined)
-      throw new Error(`No list named "${listName}" in the accessibility tree`);
-    const items: AxNode[] = [];
-    const texts: string[] = [];
-    const findItems = (node: AxNode) => {
-      if (node.role?.value === 'listitem') items.push(node);
-      else for (const id of node.childIds ?? []) findItems(byId.get(id)!);
-    };
-    const collectText = (node: AxNode) => {
-      if (node.role?.value === 'StaticText') texts.push(node.name?.value ?? '');
-      else for (const id of node.childIds ?? []) collectText(byId.get(id)!);
-    };
-    findItems(list);
-    return items.map((item) => {
-      texts.length = 0;
-      collectText(item);
-      return texts.join(' ');
-    });
+    const node = nodes.find((n) => n.role?.value === role && n.name?.value === name && !n.ignored);
+    if (node === undefined) throw new Error(`No ${role} named "${name}" in the accessibility tree`);
+    return { node, byId };
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * What assistive technology gets of the list named `listName`, as Chromium's own
+ * accessibility tree has it: the text of each of its items, in the tree's order.
+ */
+export async function spokenListItems(page: Page, listName: string): Promise<string[]> {
+  const { node: list, byId } = await namedNode(page, 'list', listName);
+  const items: AxNode[] = [];
+  const texts: string[] = [];
+  const findItems = (node: AxNode) => {
+    if (node.role?.value === 'listitem') items.push(node);
+    else for (const id of node.childIds ?? []) findItems(byId.get(id)!);
+  };
+  const collectText = (node: AxNode) => {
+    if (node.role?.value === 'StaticText') texts.push(node.name?.value ?? '');
+    else for (const id of node.childIds ?? []) collectText(byId.get(id)!);
+  };
+  findItems(list);
+  return items.map((item) => {
+    texts.length = 0;
+    collectText(item);
+    return texts.join(' ');
+  });
+}
+
+/** Every text assistive technology reads inside the region named `regionName`, in order. */
+export async function spokenRegionText(page: Page, regionName: string): Promise<string[]> {
+  const { node: region, byId } = await namedNode(page, 'region', regionName);
+  const texts: string[] = [];
+  const walk = (node: AxNode) => {
+    if (!node.ignored && node.role?.value === 'StaticText' && node.name?.value) {
+      texts.push(node.name.value);
+    }
+    for (const id of node.childIds ?? []) {
+      const child = byId.get(id);
+      if (child) walk(child);
+    }
+  };
+  walk(region);
+  return texts;
 }

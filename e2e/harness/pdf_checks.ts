@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { onScreen, UI_TIMEOUT } from './app_screens';
+import { spokenRegionText } from './accessibility';
 
 /** "opening", "empty" or "open"; null while the view is not there (the download runs). */
 export async function pdfViewState(page: Page): Promise<string | null> {
@@ -153,39 +154,9 @@ export function paintedInView(place: ViewPlace): number[] {
   return seen.map((p) => p.n).sort((a, b) => a - b);
 }
 
-interface AxNode {
-  nodeId: string;
-  ignored?: boolean;
-  role?: { value?: string };
-  name?: { value?: string };
-  childIds?: string[];
-}
-
-/** The text Chromium's accessibility tree holds inside the region named `regionName`. */
-export async function spokenText(page: Page, regionName = 'Halaman buku'): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-    const region = nodes.find(
-      (node) => node.role?.value === 'region' && node.name?.value === regionName && !node.ignored,
-    );
-    if (!region) throw new Error(`no region "${regionName}" in the accessibility tree`);
-    const texts: string[] = [];
-    const walk = (node: AxNode) => {
-      if (!node.ignored && node.role?.value === 'StaticText' && node.name?.value) {
-        texts.push(node.name.value);
-      }
-      for (const id of node.childIds ?? []) {
-        const child = byId.get(id);
-        if (child) walk(child);
-      }
-    };
-    walk(region);
-    return texts;
-  } finally {
-    await cdp.detach();
-  }
+/** The text of the pages of the shown reader, as a screen reader gets it. */
+export function spokenText(page: Page): Promise<string[]> {
+  return spokenRegionText(page, 'Halaman buku');
 }
 
 /** Two fingers at `centre`, moved apart from `from` to `to` pixels, then lifted. */
