@@ -15,7 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, CHROMIUM_ARGS } from './harness/chromium_path';
 import { serveFolder, type StaticServer } from './harness/static_server';
 import { makeLongPdf, makePasswordPdf } from '../demo_server/long_pdf';
-import { paintedInView, viewPlace } from './harness/pdf_checks';
+import { paintedInView, pinch, viewPlace } from './harness/pdf_checks';
 import { IONICONS_SVG_ALIAS } from '../vite.config';
 
 const PHONE = { width: 390, height: 844 };
@@ -271,6 +271,31 @@ describe('PDF view in Chromium', () => {
         return paintedInView(place).length > 0 ? Math.abs(place.top - target) : Infinity;
       })
       .toBeLessThanOrEqual(slot);
+    await page.context().close();
+  });
+
+  it('a pinch zooms about the fingers: the line between them stays between them', async () => {
+    const page = await showPdf('long.pdf');
+    await page.waitForSelector('[data-page="1"][data-painted="true"]');
+    const line = page.locator('[data-page="1"] span', {
+      hasText: 'Baris 10 dari halaman 1: membaca adalah jendela dunia.',
+    });
+    const before = await line.boundingBox();
+    if (!before) throw new Error('the tenth line of the first page has no place on the screen');
+    const centre = { x: before.x + before.width * 0.6, y: before.y + before.height / 2 };
+    await pinch(page, centre, 60, 150);
+    await page.waitForSelector('[data-testid=pdf-view][data-zoom="2.5"]');
+    await expect
+      .poll(async () => {
+        const place = await viewPlace(page, '[data-testid=pdf-view]');
+        return place.canvases.some((c) => c.width === 390 * 2.5 * 2);
+      })
+      .toBe(true);
+    const after = await line.boundingBox();
+    expect(after?.height).toBeCloseTo(before.height * 2.5, 0);
+    // The point under the fingers is still on the line, at the same share of its length.
+    expect(Math.abs((after?.y ?? 0) + (after?.height ?? 0) / 2 - centre.y)).toBeLessThan(3);
+    expect(Math.abs((after?.x ?? 0) + (after?.width ?? 0) * 0.6 - centre.x)).toBeLessThan(3);
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * pdf.js, loaded only when a reader opens: the library and its worker are chunks of their
- * own, kept out of the app's first load.
+ * own, kept out of the app's first load. The worker starts with the library (while the
+ * reader still downloads its file) and serves every book opened after.
  */
 import type * as PdfJs from 'pdfjs-dist';
 
@@ -10,13 +11,21 @@ export type PdfRenderTask = PdfJs.RenderTask;
 export type PdfTextLayer = PdfJs.TextLayer;
 
 let library: Promise<typeof PdfJs> | null = null;
+let worker: PdfJs.PDFWorker | null = null;
+
+/** The worker pdf.js reads files in, started once and kept. */
+function sharedWorker(pdfjs: typeof PdfJs): PdfJs.PDFWorker {
+  if (worker === null || worker.destroyed) worker = new pdfjs.PDFWorker();
+  return worker;
+}
 
 export function loadPdfLibrary(): Promise<typeof PdfJs> {
   library ??= Promise.all([
     import('pdfjs-dist'),
     import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
-  ]).then(([pdfjs, worker]) => {
-    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  ]).then(([pdfjs, workerScript]) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = workerScript.default;
+    sharedWorker(pdfjs);
     return pdfjs;
   });
   library.catch(() => {
@@ -34,6 +43,7 @@ export async function openPdf(data: Uint8Array): Promise<PdfDocument> {
   const pdfjs = await loadPdfLibrary();
   const task = pdfjs.getDocument({
     data,
+    worker: sharedWorker(pdfjs),
     isEvalSupported: false,
     enableXfa: false,
   });

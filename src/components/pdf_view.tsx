@@ -55,7 +55,7 @@ type Opened =
 export function PdfView(props: { opening: Promise<PdfDocument> }): JSX.Element {
   const [opened, setOpened] = useState<Opened>({ kind: 'opening' });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     let document: PdfDocument | null = null;
     setOpened({ kind: 'opening' });
@@ -141,7 +141,7 @@ function PageList(props: { document: PdfDocument; firstRatio: number }): JSX.Ele
     track.style.height = `${total}px`;
     track.style.width = `${pageWidth}px`;
     const item = virtualizer.measurementsCache[zoomed.index];
-    const top = item ? item.start + zoomed.within * item.size - zoomed.focusY : 0;
+    const top = item ? item.start + zoomed.within * (item.size - PAGE_GAP) - zoomed.focusY : 0;
     scroller.scrollTo({
       top: Math.round(Math.min(Math.max(0, top), total - scroller.clientHeight)),
       left: offsetKeeping(
@@ -176,7 +176,7 @@ function PageList(props: { document: PdfDocument; firstRatio: number }): JSX.Ele
         focusX,
         focusY,
         index: item?.index ?? 0,
-        within: item ? (scroller.scrollTop + focusY - item.start) / item.size : 0,
+        within: item ? (scroller.scrollTop + focusY - item.start) / (item.size - PAGE_GAP) : 0,
         scrollLeft: scroller.scrollLeft,
         fromWidth: pageWidth,
       };
@@ -407,7 +407,7 @@ function LivePage(props: {
   const [painted, setPainted] = useState(false);
   const { document, index, width, onRatio, onPainted, drawing } = props;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     let loaded: PdfPage | null = null;
     document.getPage(index + 1).then(
@@ -431,7 +431,7 @@ function LivePage(props: {
     };
   }, [document, index]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const holder = holderRef.current;
     if (!page || !holder) return;
     let live = true;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { useLayoutEffect, useRef, useState, type JSX } from 'react';
 import { logError } from '../../base/debug_log';
 import { LoadingIndicator } from '../../components/state_view';
 import { PdfView, preparePdfView } from '../../components/pdf_view';
@@ -47,7 +47,8 @@ export function useTemporaryPdf(fetchToFile: FetchToFile): ReaderState {
   const [state, setState] = useState<ReaderState>(FETCHING);
   const fetchRef = useRef(fetchToFile);
 
-  useEffect(() => {
+  // Started as the screen is put in place, before its first frame is drawn.
+  useLayoutEffect(() => {
     let shown = true;
     let early: Promise<PdfDocument> | null = null;
     preparePdfView();
@@ -122,7 +123,7 @@ export function ReaderBody(props: { state: ReaderState }): JSX.Element {
       {state.opening !== null && (
         <div
           className="pdf-reader-view"
-          data-shown={showing ? 'true' : 'false'}
+          data-ready={showing ? 'true' : 'false'}
           inert={!showing}
           aria-hidden={showing ? undefined : true}
         >
