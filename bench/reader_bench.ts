@@ -28,6 +28,8 @@ import { IONICONS_SVG_ALIAS } from '../vite.config';
 
 const PAGES = 300;
 const ROUNDS = 3;
+/** Openings are short and vary more: more rounds of them. */
+const OPENING_ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 const FIRST_PAGE_GOAL_MS = 1000;
 const LIVE_CANVAS_GOAL = 5;
@@ -172,7 +174,7 @@ async function compareOpenings(
     };
     const runReader = () => runOn(reader, 'reader');
     const runViewer = () => runOn(viewer, 'viewer');
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < OPENING_ROUNDS; round++) {
       // Each goes first in turn, so that neither always meets a warmer machine.
       if (round % 2 === 0) {
         await runReader();
@@ -255,7 +257,7 @@ export async function runReaderBench(): Promise<string[]> {
         inAnswer(demo, '2415 text pages', TEXT_GOAL, await makeLongPdf(2415)),
       ];
       lines.push(
-        `Reader against pdf.js's viewer: Chromium ${browser.version()}, 390x844 at 2x, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} rounds each (medians), files from the demo server`,
+        `Reader against pdf.js's viewer: Chromium ${browser.version()}, 390x844 at 2x, CPU slowed ${CPU_SLOWDOWN}x, ${OPENING_ROUNDS} rounds each (medians), files from the demo server`,
       );
       lines.push(...(await compareOpenings(browser, server.origin, files)));
       const pageUrl = server.origin + '/index.html';
