@@ -198,7 +198,16 @@ describe('PDF view in Chromium', () => {
     await page.mouse.move(x, bar.top + bar.width * 1.5);
     await page.mouse.down();
     await page.mouse.move(x, bar.top + bar.height / 2, { steps: 12 });
-    const letGo = await viewPlace(page, VIEW);
+    // Held still until the list has followed the thumb: where the scroll rests then is
+    // where the thumb is let go.
+    let letGo = await viewPlace(page, VIEW);
+    for (const until = Date.now() + 15_000; ;) {
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+      const now = await viewPlace(page, VIEW);
+      if (now.top === letGo.top && paintedInView(now).length > 0) break;
+      expect(Date.now()).toBeLessThan(until);
+      letGo = now;
+    }
     await page.mouse.up();
     expect(letGo.top / letGo.maxTop).toBeGreaterThan(0.3);
     expect(letGo.top / letGo.maxTop).toBeLessThan(0.7);

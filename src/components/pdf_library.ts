@@ -1,7 +1,8 @@
 /**
  * pdf.js, loaded only when a reader opens: the library and its worker are chunks of their
- * own, kept out of the app's first load. The worker starts with the library (while the
- * reader still downloads its file) and serves every book opened after.
+ * own, kept out of the app's first load. The worker's script starts loading at once,
+ * beside the library (while the reader still downloads its file), and the worker serves
+ * every book opened after.
  */
 import type * as PdfJs from 'pdfjs-dist';
 
@@ -19,15 +20,26 @@ function sharedWorker(pdfjs: typeof PdfJs): PdfJs.PDFWorker {
   return worker;
 }
 
+/** The worker itself, started from its script; null where a page may not start one. */
+function startWorker(script: string): Worker | null {
+  try {
+    return new Worker(script, { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
 export function loadPdfLibrary(): Promise<typeof PdfJs> {
-  library ??= Promise.all([
-    import('pdfjs-dist'),
-    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
-  ]).then(([pdfjs, workerScript]) => {
-    pdfjs.GlobalWorkerOptions.workerSrc = workerScript.default;
-    sharedWorker(pdfjs);
-    return pdfjs;
-  });
+  if (library === null) {
+    const script = import('pdfjs-dist/build/pdf.worker.min.mjs?url').then((m) => m.default);
+    const started = script.then(startWorker);
+    library = Promise.all([import('pdfjs-dist'), script, started]).then(([pdfjs, src, port]) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = src;
+      // Without a worker of its own pdf.js starts one (or reads on the page itself).
+      if (worker === null && port !== null) worker = pdfjs.PDFWorker.create({ port });
+      return pdfjs;
+    });
+  }
   library.catch(() => {
     library = null;
   });
