@@ -41,7 +41,7 @@ const BENCHES: readonly Bench[] = [
   ),
   printing(
     'reader',
-    'a 300-page PDF: download to first painted page, live page canvases while scrolling',
+    "opening to first page beside pdf.js's own viewer; a 300-page PDF: live page canvases while scrolling",
     runReaderBench,
   ),
 ];
