@@ -1,18 +1,25 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { star } from 'ionicons/icons';
 import './stars.css';
-
-const STAR_SHAPE = { maskImage: `url("${star}")`, WebkitMaskImage: `url("${star}")` };
 
 /**
  * A row of `count` amber stars, none for 0 or less. `limit` bounds what is drawn, so that a
  * nonsense rating from the server cannot fill the screen with icons.
+ *
+ * The whole row is one element painted in the star's shape, repeated across its width: a
+ * list of thousands of reviews draws one element per row, not one per star.
  */
 export function Stars(props: { count: number | bigint; limit?: number; size?: number }): ReactNode {
   const limit = props.limit ?? 5;
   const asked =
     typeof props.count === 'bigint' ? props.count : BigInt(Math.trunc(props.count || 0));
   const shown = asked <= 0n ? 0 : asked >= BigInt(limit) ? limit : Number(asked);
+  const style = {
+    '--stars-count': String(shown),
+    maskImage: `url("${star}")`,
+    WebkitMaskImage: `url("${star}")`,
+    ...(props.size ? { fontSize: `${props.size}px` } : {}),
+  } as CSSProperties;
   return (
     <span
       className="stars"
@@ -20,13 +27,7 @@ export function Stars(props: { count: number | bigint; limit?: number; size?: nu
       aria-label={`${shown} bintang`}
       data-testid="stars"
       data-count={shown}
-      style={props.size ? { fontSize: `${props.size}px` } : undefined}
-    >
-      {Array.from({ length: shown }, (_, i) => (
-        // A plain element painted in the star's shape: a row of stars on every card of a
-        // list, and the toolkit's icon element costs a set-up each on a slow phone.
-        <span key={i} aria-hidden="true" className="stars-star" style={STAR_SHAPE} />
-      ))}
-    </span>
+      style={style}
+    />
   );
 }

@@ -26,6 +26,7 @@ import { Chip } from '../../components/chip';
 import { FallbackImage, WhiteFallback } from '../../components/fallback_image';
 import { Stars } from '../../components/stars';
 import { useLoad } from '../../components/use_load';
+import { VirtualPageList } from '../../components/virtual_page_list';
 import { coverTransitionName } from '../../ui/cover_transition';
 import { showMessage } from '../../ui/messages';
 import { useNavigation, useStillShown } from '../../ui/navigation';
@@ -44,6 +45,20 @@ import {
 import './detail_screen.css';
 
 const NO_REVIEWS: readonly BookReview[] = [];
+/** A review card's usual height and the room between two, in units. */
+const REVIEW_ESTIMATE = 84;
+const REVIEW_GAP = 12;
+
+function renderReview(review: BookReview): ReactNode {
+  return (
+    <div className="detail-box detail-review" data-testid="detail-review">
+      <Stars count={review.rating} />
+      <p className="detail-review-text" data-testid="detail-review-text">
+        {review.review}
+      </p>
+    </div>
+  );
+}
 
 /** One book and what the member can do with it; pops with true after a borrow or a return. */
 export function DetailScreen(props: { book: Book }): JSX.Element {
@@ -190,14 +205,13 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
             Belum ada ulasan
           </div>
         ) : (
-          reviews.map((review, index) => (
-            <div key={index} className="detail-box detail-review" data-testid="detail-review">
-              <Stars count={review.rating} />
-              <p className="detail-review-text" data-testid="detail-review-text">
-                {review.review}
-              </p>
-            </div>
-          ))
+          <VirtualPageList
+            items={reviews}
+            estimateSize={REVIEW_ESTIMATE}
+            gap={REVIEW_GAP}
+            renderItem={renderReview}
+            testId="detail-reviews"
+          />
         )}
 
         <hr className="detail-divider" />

@@ -10,6 +10,7 @@ import { CardGrid, type GridLayout } from '../../components/card_grid';
 import { Chip } from '../../components/chip';
 import { EmptyFallback, FallbackImage, IconFallback } from '../../components/fallback_image';
 import { Stars } from '../../components/stars';
+import { VirtualRow } from '../../components/virtual_row';
 import { QUICK_MENU_TILES } from '../../ui/fixed_colours';
 import { QUICK_MENU, type QuickMenuEntry } from './quick_menu';
 
@@ -197,27 +198,46 @@ export const NewsCarousel = memo(function NewsCarousel(props: {
   );
 });
 
+/** A review card's usual width, and the room between two cards and at the row's ends, in px. */
+const REVIEW_CARD = { width: 260, gap: 14, padding: 16 };
+
+function ReviewCard(props: { review: LatestReview }): ReactNode {
+  const { review } = props;
+  return (
+    <div className="home-card home-review-card" data-testid="review-card">
+      <div className="home-review-top">
+        <span className="home-review-avatar" aria-hidden="true">
+          <Glyph icon={person} />
+        </span>
+        <span className="home-review-who" data-testid="review-who">
+          {review.reviewerName + '\n📚 ' + review.bookTitle}
+        </span>
+      </div>
+      <p className="home-review-text">{review.review}</p>
+      {/* The record carries no rating: always five stars. */}
+      <Stars count={5} />
+    </div>
+  );
+}
+
+const renderReview = (review: LatestReview) => <ReviewCard review={review} />;
+
+/** Every latest review, in a row that draws only the cards near the visible ones. */
 export const ReviewRow = memo(function ReviewRow(props: {
   reviews: readonly LatestReview[];
 }): ReactNode {
   return (
-    <SideRow label="Ulasan Pengguna" className="home-review-row" testId="review-row" focusable>
-      {props.reviews.map((review, index) => (
-        <div key={index} className="home-card home-review-card" data-testid="review-card">
-          <div className="home-review-top">
-            <span className="home-review-avatar" aria-hidden="true">
-              <Glyph icon={person} />
-            </span>
-            <span className="home-review-who" data-testid="review-who">
-              {review.reviewerName + '\n📚 ' + review.bookTitle}
-            </span>
-          </div>
-          <p className="home-review-text">{review.review}</p>
-          {/* The record carries no rating: always five stars. */}
-          <Stars count={5} />
-        </div>
-      ))}
-    </SideRow>
+    <VirtualRow
+      label="Ulasan Pengguna"
+      className="home-row home-review-row"
+      testId="review-row"
+      focusable
+      items={props.reviews}
+      itemWidth={REVIEW_CARD.width}
+      gap={REVIEW_CARD.gap}
+      padding={REVIEW_CARD.padding}
+      renderItem={renderReview}
+    />
   );
 });
 
