@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../base/json';
 import { ServiceError } from '../base/service_error';
-import { Book, filterByTitle } from './book';
+import { Book, filterByTitle, TitleSearch } from './book';
 
 function book(text: string): Book {
   return Book.fromJson(decodeJson(text) as JsonObject);
@@ -257,5 +257,42 @@ describe('filterByTitle', () => {
     expect(all).not.toBe(shelf);
     all.pop();
     expect(shelf).toHaveLength(4);
+  });
+});
+
+describe('TitleSearch: one list searched key after key', () => {
+  // One search object for the whole table: the titles it lowered at the first key serve the next.
+  const titles = [
+    'Senja di Pelabuhan Tua',
+    'SENJA KALA',
+    'Rumah di Ujung Gang',
+    'Éclair dan Kopi',
+    'İstanbul Kota Tua',
+    '',
+  ];
+  const books = titles.map((title, i) => Book.fromJson({ id: BigInt(i + 1), title }));
+  const search = new TitleSearch(books);
+  const ids = (found: readonly Book[]) => found.map((b) => Number(b.id));
+
+  it.each([
+    { text: '', found: [1, 2, 3, 4, 5, 6] },
+    { text: 'senja', found: [1, 2] },
+    { text: 'SeNjA', found: [1, 2] },
+    { text: 'tua', found: [1, 5] },
+    { text: ' tua', found: [1, 5] },
+    { text: 'tua ', found: [] },
+    // Accents are not folded.
+    { text: 'eclair', found: [] },
+    { text: 'ÉCLAIR', found: [4] },
+    { text: 'İstanbul', found: [5] },
+    { text: 'tidak ada', found: [] },
+  ])('"$text"', ({ text, found }) => {
+    expect(ids(search.matching(text))).toEqual(found);
+  });
+
+  it('hands out a new list each time', () => {
+    const first = search.matching('');
+    first.pop();
+    expect(search.matching('')).toHaveLength(6);
   });
 });

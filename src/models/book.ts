@@ -2,6 +2,24 @@ import { serverRoot } from '../config/server';
 import type { JsonObject } from '../base/json';
 import { optionalInteger, optionalText, realNumber, wholeNumber } from '../base/json_reading';
 
+/** A book's fields as plain data: what a copy of a `Book` made by another thread holds. */
+export type BookFields = Pick<
+  Book,
+  | 'id'
+  | 'title'
+  | 'genre'
+  | 'description'
+  | 'cover'
+  | 'file'
+  | 'creditPrice'
+  | 'status'
+  | 'views'
+  | 'rating'
+  | 'borrowedAt'
+  | 'returnedAt'
+  | 'reviewCount'
+>;
+
 /** One book of the catalogue, of the member's loans or of the loan history. */
 export class Book {
   private constructor(
@@ -42,6 +60,25 @@ export class Book {
     );
   }
 
+  /** The book again from a plain copy of its fields (one read on another thread). */
+  static fromFields(f: BookFields): Book {
+    return new Book(
+      f.id,
+      f.title,
+      f.genre,
+      f.description,
+      f.cover,
+      f.file,
+      f.creditPrice,
+      f.status,
+      f.views,
+      f.rating,
+      f.borrowedAt,
+      f.returnedAt,
+      f.reviewCount,
+    );
+  }
+
   toJson(): JsonObject {
     return {
       id: this.id,
@@ -71,7 +108,26 @@ export class Book {
  * searched; the text is not trimmed, and an empty text matches every book.
  */
 export function filterByTitle(books: readonly Book[], text: string): Book[] {
-  if (text === '') return books.slice();
-  const wanted = text.toLowerCase();
-  return books.filter((book) => book.title.toLowerCase().includes(wanted));
+  return new TitleSearch(books).matching(text);
+}
+
+/**
+ * The title search over one list of books, as `filterByTitle`, with the titles lower-cased
+ * once for the list (at its first search) instead of at every key.
+ */
+export class TitleSearch {
+  private lowered: readonly string[] | null = null;
+
+  constructor(readonly books: readonly Book[]) {}
+
+  matching(text: string): Book[] {
+    if (text === '') return this.books.slice();
+    const wanted = text.toLowerCase();
+    this.lowered ??= this.books.map((book) => book.title.toLowerCase());
+    const found: Book[] = [];
+    for (let i = 0; i < this.books.length; i++) {
+      if (this.lowered[i]!.includes(wanted)) found.push(this.books[i]!);
+    }
+    return found;
+  }
 }

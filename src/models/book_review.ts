@@ -9,6 +9,11 @@ export class BookReview {
     readonly rating: bigint,
   ) {}
 
+  /** The review again from a plain copy of its fields (one read on another thread). */
+  static fromFields(f: Pick<BookReview, 'review' | 'rating'>): BookReview {
+    return new BookReview(f.review, f.rating);
+  }
+
   static fromJson(json: JsonObject): BookReview {
     const review = optionalText(json, 'review');
     const rating = optionalInteger(json, 'rating');

@@ -10,6 +10,11 @@ export class LatestReview {
     readonly bookTitle: string,
   ) {}
 
+  /** The review again from a plain copy of its fields (one read on another thread). */
+  static fromFields(f: Pick<LatestReview, 'review' | 'reviewerName' | 'bookTitle'>): LatestReview {
+    return new LatestReview(f.review, f.reviewerName, f.bookTitle);
+  }
+
   static fromJson(json: JsonObject): LatestReview {
     const review = optionalText(json, 'review');
     const user = optionalObject(json, 'user');

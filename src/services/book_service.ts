@@ -1,15 +1,13 @@
-import { Book } from '../models/book';
+import type { Book } from '../models/book';
 import { debugLog } from '../base/debug_log';
 import { logText } from '../base/json';
-import { api, emptyPost, plainGet, readList } from './server';
+import { api, emptyPost, plainGet, readLongList } from './server';
 
 export class BookService {
   /** The whole catalogue in the server's order. */
   async getBooks(): Promise<Book[]> {
-    return readList(await plainGet(api('/books')), Book.fromJson, {
-      decoded: (value) => {
-        if (Array.isArray(value) && value.length > 0) debugLog(logText(value[0]));
-      },
+    return readLongList(await plainGet(api('/books')), 'book', {
+      first: (element) => debugLog(logText(element)),
     });
   }
 

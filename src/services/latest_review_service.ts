@@ -1,9 +1,9 @@
-import { LatestReview } from '../models/latest_review';
-import { api, plainGet, readList } from './server';
+import type { LatestReview } from '../models/latest_review';
+import { api, plainGet, readLongList } from './server';
 
 export class LatestReviewService {
   /** The most recent reviews across the library. */
   async getLatestReviews(): Promise<LatestReview[]> {
-    return readList(await plainGet(api('/reviews/latest')), LatestReview.fromJson);
+    return readLongList(await plainGet(api('/reviews/latest')), 'latestReview');
   }
 }

@@ -1,9 +1,9 @@
-import { BookReview } from '../models/book_review';
+import type { BookReview } from '../models/book_review';
 import {
   api,
   formPost,
   plainGet,
-  readList,
+  readLongList,
   readOkResultMap,
   resultMap,
   type ResultMap,
@@ -12,7 +12,7 @@ import {
 export class ReviewService {
   /** A book's reviews that passed moderation, in the server's order. */
   async getReviews(bookId: bigint): Promise<BookReview[]> {
-    return readList(await plainGet(api('/review/book/' + bookId)), BookReview.fromJson);
+    return readLongList(await plainGet(api('/review/book/' + bookId)), 'bookReview');
   }
 
   /** Sends a review; it waits for moderation before it is listed. */

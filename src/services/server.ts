@@ -11,6 +11,8 @@ import { decodeBody, decodeBytes } from './text_decoding';
 import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
 import { describeError, ServiceError } from '../base/service_error';
 import { expectArray, expectObject, readRecords } from '../base/json_reading';
+import { readListOffThread } from './list_reading_thread';
+import type { RecordKindName, RecordOf } from './list_records';
 
 export { expectArray, expectObject, readRecords, shapeError } from '../base/json_reading';
 
@@ -122,8 +124,6 @@ export interface ListOptions {
    * answer then still gives the empty list, a 200 fails).
    */
   readonly bodyForLog?: (textOrProblem: string) => void;
-  /** Sees the decoded value of a 200 before it is read into records (for the debug log). */
-  readonly decoded?: (value: JsonValue) => void;
 }
 
 /** List family: 200 -> the decoded array as records; any other status -> empty, unread. */
@@ -144,9 +144,21 @@ export function readList<T>(
     options.bodyForLog(text);
   }
   if (answer.status !== 200) return [];
-  const value = decodeJson(text ?? bodyText(answer));
-  options.decoded?.(value);
-  return readRecords(value, fromJson);
+  return readRecords(decodeJson(text ?? bodyText(answer)), fromJson);
+}
+
+/**
+ * List family for lists that may be long (the catalogue, reviews): as `readList`, with the
+ * body read off the main thread when it is long. `first` sees the decoded first element
+ * of a 200's array, when there is one, before the elements are read into records.
+ */
+export function readLongList<K extends RecordKindName>(
+  answer: HttpAnswer,
+  kind: K,
+  options: { readonly first?: (element: JsonValue) => void } = {},
+): Promise<RecordOf<K>[]> {
+  if (answer.status !== 200) return Promise.resolve([]);
+  return readListOffThread(kind, answer.bytes, answer.header('content-type'), options.first);
 }
 
 /** Any-status family for lists (news, donations): whatever the status, the body decides. */

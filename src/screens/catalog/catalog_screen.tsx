@@ -2,7 +2,7 @@ import { createContext, memo, useCallback, useContext, useMemo, useState, type J
 import { IonIcon } from '@ionic/react';
 import { book as bookIcon, options, search } from 'ionicons/icons';
 import { debugLog } from '../../base/debug_log';
-import { Book, filterByTitle } from '../../models/book';
+import { TitleSearch, type Book } from '../../models/book';
 import { BookService } from '../../services/book_service';
 import { Chip } from '../../components/chip';
 import { FallbackImage, IconFallback } from '../../components/fallback_image';
@@ -49,10 +49,18 @@ export function CatalogScreen(): JSX.Element {
   const filteredBooks: readonly Book[] =
     allBooks === undefined ? [] : searched?.from === allBooks ? searched.books : allBooks;
 
-  const searchBook = (text: string) => {
-    if (allBooks === undefined) return;
-    setSearched({ from: allBooks, books: filterByTitle(allBooks, text) });
-  };
+  // The titles are lowered once per load, not at every key.
+  const titleSearch = useMemo(
+    () => (allBooks === undefined ? null : new TitleSearch(allBooks)),
+    [allBooks],
+  );
+  const searchBook = useCallback(
+    (text: string) => {
+      if (titleSearch === null) return;
+      setSearched({ from: titleSearch.books, books: titleSearch.matching(text) });
+    },
+    [titleSearch],
+  );
 
   // A card's key is its book's place in the catalogue: it stays through searches, and the
   // server may send an id twice.
@@ -89,21 +97,7 @@ export function CatalogScreen(): JSX.Element {
           <div className="catalog-count" data-testid="catalog-count">
             {'Total Koleksi : ' + filteredBooks.length.toString() + ' Buku'}
           </div>
-          <div className="catalog-search" data-testid="catalog-search">
-            <IonIcon icon={search} className="catalog-search-icon" aria-hidden="true" />
-            <input
-              type="search"
-              className="catalog-search-input"
-              placeholder="Cari buku, penulis, genre..."
-              aria-label="Cari buku"
-              enterKeyHint="search"
-              autoComplete="off"
-              onInput={(event) => searchBook(event.currentTarget.value)}
-            />
-            <span className="catalog-search-adjust" aria-hidden="true">
-              <IonIcon icon={options} />
-            </span>
-          </div>
+          <SearchField onSearch={searchBook} />
           <CategoryRow />
         </div>
         <Grid
@@ -129,6 +123,29 @@ function placesOf(books: readonly Book[]): Map<Book, number> {
   books.forEach((book, place) => places.set(book, place));
   return places;
 }
+
+/** The title search; drawn again only when a new catalogue arrives, not at every key. */
+const SearchField = memo(function SearchField(props: {
+  onSearch: (text: string) => void;
+}): JSX.Element {
+  return (
+    <div className="catalog-search" data-testid="catalog-search">
+      <IonIcon icon={search} className="catalog-search-icon" aria-hidden="true" />
+      <input
+        type="search"
+        className="catalog-search-input"
+        placeholder="Cari buku, penulis, genre..."
+        aria-label="Cari buku"
+        enterKeyHint="search"
+        autoComplete="off"
+        onInput={(event) => props.onSearch(event.currentTarget.value)}
+      />
+      <span className="catalog-search-adjust" aria-hidden="true">
+        <IonIcon icon={options} />
+      </span>
+    </div>
+  );
+});
 
 /** Seven categories to look at; they filter nothing. */
 const CategoryRow = memo(function CategoryRow(): JSX.Element {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { Book, filterByTitle } from '../../models/book';
-import { gridBooks, mostViewed, reloadsAfterDetail, TitleSearch } from './home_picks';
+import { Book } from '../../models/book';
+import { gridBooks, mostViewed, reloadsAfterDetail } from './home_picks';
 
 /** Books numbered from 1 in list order, with these view counts. */
 function booksWithViews(views: readonly number[]): Book[] {
@@ -74,41 +74,5 @@ describe('reloading after the detail screen', () => {
     { section: 'grid', result: 'true', reloads: false },
   ] as const)('$section, result $result', ({ section, result, reloads }) => {
     expect(reloadsAfterDetail(section, result)).toBe(reloads);
-  });
-});
-
-describe('the title search', () => {
-  const titles = [
-    'Senja di Pelabuhan Tua',
-    'SENJA KALA',
-    'Rumah di Ujung Gang',
-    'Éclair dan Kopi',
-    'İstanbul Kota Tua',
-    '',
-  ];
-  const books = titles.map((title, i) => Book.fromJson({ id: BigInt(i + 1), title }));
-  const search = new TitleSearch(books);
-
-  it.each([
-    { text: '', found: [1, 2, 3, 4, 5, 6] },
-    { text: 'senja', found: [1, 2] },
-    { text: 'SeNjA', found: [1, 2] },
-    { text: 'tua', found: [1, 5] },
-    { text: ' tua', found: [1, 5] },
-    { text: 'tua ', found: [] },
-    // Accents are not folded.
-    { text: 'eclair', found: [] },
-    { text: 'ÉCLAIR', found: [4] },
-    { text: 'İstanbul', found: [5] },
-    { text: 'tidak ada', found: [] },
-  ])('"$text"', ({ text, found }) => {
-    expect(ids(search.matching(text))).toEqual(found);
-    expect(ids(search.matching(text))).toEqual(ids(filterByTitle(books, text)));
-  });
-
-  it('hands out a new list each time', () => {
-    const first = search.matching('');
-    first.pop();
-    expect(search.matching('')).toHaveLength(6);
   });
 });

@@ -41,26 +41,3 @@ export type BookSection = 'trending' | 'grid';
 export function reloadsAfterDetail(section: BookSection, result: unknown): boolean {
   return section === 'trending' || result === true;
 }
-
-/**
- * A title search over one list of books, giving what `filterByTitle` gives: the books whose
- * lower-cased title holds the lower-cased text, in their order. The titles are lower-cased
- * once per list instead of on every key.
- */
-export class TitleSearch {
-  private readonly lowered: readonly string[];
-
-  constructor(readonly books: readonly Book[]) {
-    this.lowered = books.map((book) => book.title.toLowerCase());
-  }
-
-  matching(text: string): Book[] {
-    if (text === '') return this.books.slice();
-    const wanted = text.toLowerCase();
-    const found: Book[] = [];
-    for (let i = 0; i < this.books.length; i++) {
-      if (this.lowered[i]!.includes(wanted)) found.push(this.books[i]!);
-    }
-    return found;
-  }
-}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Book } from '../../models/book';
 import { BookService } from '../../services/book_service';
 import { logError } from '../../base/debug_log';
-import { TitleSearch } from './home_picks';
+import { TitleSearch } from '../../models/book';
 
 export interface HomeBooks {
   /** The catalogue of the last load that completed; null before the first. */

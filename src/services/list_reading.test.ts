@@ -1,0 +1,138 @@
+/**
+ * Long lists read on another thread come back as the records the main thread would have
+ * read itself: exact numbers, texts as sent, the app's own record classes, and the same
+ * failure when the answer is bad. The messages are copied as a worker's are (structured
+ * clone), so what crosses is only what survives the crossing.
+ */
+import { describe, expect, it } from 'vitest';
+import type { JsonValue } from '../base/json';
+import { ServiceError } from '../base/service_error';
+import { Book } from '../models/book';
+import { BookReview } from '../models/book_review';
+import { LatestReview } from '../models/latest_review';
+import {
+  answerListRequest,
+  ListCollector,
+  readListBody,
+  RECORDS_PER_MESSAGE,
+  type ListReadingMessage,
+} from './list_reading';
+import type { RecordKindName, RecordOf } from './list_records';
+
+const JSON_TYPE = 'application/json';
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+
+/** The whole road through a worker, with every message copied as postMessage copies it. */
+function readAcross<K extends RecordKindName>(
+  kind: K,
+  bytes: Uint8Array,
+  contentType: string | null,
+): { records: Promise<RecordOf<K>[]>; firsts: JsonValue[]; messages: ListReadingMessage[] } {
+  const firsts: JsonValue[] = [];
+  const messages: ListReadingMessage[] = [];
+  const records = new Promise<RecordOf<K>[]>((resolve, reject) => {
+    const collector = new ListCollector(kind, (v) => firsts.push(v), resolve, reject);
+    answerListRequest(structuredClone({ id: 7, kind, bytes, contentType }), (message) => {
+      const copy = structuredClone(message);
+      messages.push(copy);
+      collector.take(copy);
+    });
+  });
+  return { records, firsts, messages };
+}
+
+// Decimals as the library's server writes them, reals that are whole numbers, integers
+// past a double's reach, numbers as texts, and texts that JSON.parse alone would not keep.
+const BOOKS = `[
+  {"id": 1, "title": "Laskar Pelangi", "rating": 4.75, "credit_price": 10, "views": 12,
+   "review_count": 3, "status": "availiable", "borrowed_at": null},
+  {"id": 9007199254740993, "title": "Bumi \\u0000 Manusia", "rating": 5.0,
+   "credit_price": "10.00", "views": "42", "review_count": 0},
+  {"id": "9223372036854775807", "title": "\\u00c9clair 📚 \\u2028 baris", "rating": "4.50",
+   "credit_price": 1e1, "views": -0.0, "review_count": 9223372036854775807,
+   "genre": "\\ud800", "__proto__": "bukan prototipe"},
+  {"id": 12.0, "title": "", "rating": -0.0, "views": 99999999999999999999, "cover": "a\\"b.png"}
+]`;
+
+describe('a list read on another thread', () => {
+  it('gives the very records of the main thread, as the app\u2019s own Book records', async () => {
+    const here = readListBody('book', bytesOf(BOOKS), JSON_TYPE);
+    const across = readAcross('book', bytesOf(BOOKS), JSON_TYPE);
+    const records = await across.records;
+    expect(records).toStrictEqual(here);
+    for (const book of records) expect(book).toBeInstanceOf(Book);
+    // The numbers kept exact, against the server's own text.
+    expect(records.map((b) => b.id)).toEqual([1n, 9007199254740993n, 9223372036854775807n, 0n]);
+    expect(records.map((b) => b.rating)).toEqual([4.75, 5, 4.5, -0]);
+    expect(Object.is(records[3]!.rating, -0)).toBe(true);
+    expect(records.map((b) => b.creditPrice)).toEqual([10n, 0n, 0n, 0n]);
+    expect(records[2]!.reviewCount).toBe(9223372036854775807n);
+    expect(records[1]!.title).toBe('Bumi \u0000 Manusia');
+    expect(records[2]!.title).toBe('\u00c9clair 📚 \u2028 baris');
+    expect(records[2]!.genre).toBe('\ud800');
+    expect(records[3]!.cover).toBe('a"b.png');
+    // The debug log's first element, as decoded, once.
+    expect(across.firsts).toHaveLength(1);
+    expect(across.firsts[0]).toEqual(
+      expect.objectContaining({ id: 1n, rating: 4.75, borrowed_at: null }),
+    );
+  });
+
+  it.each<[RecordKindName, string, (r: unknown) => boolean]>([
+    [
+      'bookReview',
+      '[{"review":"Bagus \\u0000 sekali","rating":5,"user":{"username":"rafi"}},{"rating":null}]',
+      (r) => r instanceof BookReview,
+    ],
+    [
+      'latestReview',
+      '[{"review":"Seru","user":{"name":null,"username":"ayu"},"book":{"title":"Cahaya"},"rating":4},{"user":null}]',
+      (r) => r instanceof LatestReview,
+    ],
+  ])('gives the same %s records', async (kind, text, isOwnRecord) => {
+    const here = readListBody(kind, bytesOf(text), JSON_TYPE);
+    const records = await readAcross(kind, bytesOf(text), JSON_TYPE).records;
+    expect(records).toStrictEqual(here);
+    expect(records.every(isOwnRecord)).toBe(true);
+  });
+
+  it('hands a long list over in short batches, in the server\u2019s order', async () => {
+    const count = RECORDS_PER_MESSAGE * 2 + 3;
+    const text = JSON.stringify(
+      Array.from({ length: count }, (_, i) => ({ id: i + 1, title: 'Buku ' + (i + 1) })),
+    ).replace(/"id":1,/, '"id":1,"rating":4.25,');
+    const across = readAcross('book', bytesOf(text), JSON_TYPE);
+    const records = await across.records;
+    expect(records.map((b) => Number(b.id))).toEqual(
+      Array.from({ length: count }, (_, i) => i + 1),
+    );
+    const batches = across.messages.filter((m) => m.type === 'records');
+    expect(batches.map((m) => m.records.length)).toEqual([
+      RECORDS_PER_MESSAGE,
+      RECORDS_PER_MESSAGE,
+      3,
+    ]);
+  });
+
+  it.each<[string, Uint8Array, string, string]>([
+    ['a record of the wrong shape', bytesOf('[{"id":1},{"review_count":"3"}]'), JSON_TYPE, 'shape'],
+    ['no JSON', bytesOf('[{"id":1},'), JSON_TYPE, 'decoding'],
+    ['no array', bytesOf('{"id":1}'), JSON_TYPE, 'shape'],
+    // Decoding is strict: a byte that begins no UTF-8 letter fails the answer.
+    ['malformed UTF-8', Uint8Array.from([91, 34, 0xff, 34, 93]), JSON_TYPE, 'decoding'],
+  ])('fails on %s as the main thread does', async (_case, bytes, contentType, kind) => {
+    let hereError: unknown;
+    try {
+      readListBody('book', bytes, contentType);
+    } catch (error) {
+      hereError = error;
+    }
+    expect(hereError).toBeInstanceOf(ServiceError);
+    const across = readAcross('book', bytes, contentType).records;
+    await expect(across).rejects.toBeInstanceOf(ServiceError);
+    const error = (await across.catch((e: unknown) => e)) as ServiceError;
+    expect(error.kind).toBe(kind);
+    expect(error.kind).toBe((hereError as ServiceError).kind);
+    expect(error.message).toBe((hereError as ServiceError).message);
+  });
+});

@@ -1,0 +1,112 @@
+/**
+ * Reading a list answer's body into records, the same on either thread: the body as text
+ * by its Content-Type, exact JSON, then one record per element. The reading off the main
+ * thread (list_reading_worker.ts) hands its records over in batches.
+ */
+import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
+import { readRecords } from '../base/json_reading';
+import { ServiceError, type ServiceErrorKind } from '../base/service_error';
+import { decodeBody } from './text_decoding';
+import { RECORD_KINDS, type RecordKindName, type RecordOf } from './list_records';
+
+/** What a list answer's reading asks for. */
+export interface ListReadingRequest {
+  readonly id: number;
+  readonly kind: RecordKindName;
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+}
+
+/** What the reading hands back, one message after another, for one request. */
+export type ListReadingMessage =
+  /** The array's first element as decoded, when the array has one. */
+  | { readonly id: number; readonly type: 'first'; readonly value: JsonValue }
+  /** The next records, in order, as plain copies. */
+  | { readonly id: number; readonly type: 'records'; readonly records: readonly unknown[] }
+  | { readonly id: number; readonly type: 'done' }
+  | {
+      readonly id: number;
+      readonly type: 'failed';
+      readonly kind: ServiceErrorKind | null;
+      readonly message: string;
+    };
+
+/** Records per message: each message is one task on the main thread, kept short. */
+export const RECORDS_PER_MESSAGE = 500;
+
+/** Decodes a 200's body into records; `first` sees the decoded first element before that. */
+export function readListBody<K extends RecordKindName>(
+  kind: K,
+  bytes: Uint8Array,
+  contentType: string | null,
+  first?: (value: JsonValue) => void,
+): RecordOf<K>[] {
+  const value = decodeJson(decodeBody(bytes, contentType));
+  if (first && Array.isArray(value) && value.length > 0) first(value[0]!);
+  return readRecords(value, RECORD_KINDS[kind].fromJson as (o: JsonObject) => RecordOf<K>);
+}
+
+/** Answers one request with its messages, in order (the worker's whole work). */
+export function answerListRequest(
+  request: ListReadingRequest,
+  post: (message: ListReadingMessage) => void,
+): void {
+  const { id } = request;
+  let records: unknown[];
+  try {
+    records = readListBody(request.kind, request.bytes, request.contentType, (value) =>
+      post({ id, type: 'first', value }),
+    );
+  } catch (error) {
+    post({
+      id,
+      type: 'failed',
+      kind: error instanceof ServiceError ? error.kind : null,
+      message: error instanceof Error ? error.message : String(error),
+    });
+    return;
+  }
+  for (let at = 0; at < records.length; at += RECORDS_PER_MESSAGE) {
+    post({ id, type: 'records', records: records.slice(at, at + RECORDS_PER_MESSAGE) });
+  }
+  post({ id, type: 'done' });
+}
+
+/**
+ * Collects one request's messages back into the app's own records: resolves with the
+ * records at 'done', rejects at 'failed' with the error the reading met. Returns whether
+ * the request is over.
+ */
+export class ListCollector<K extends RecordKindName> {
+  private readonly records: RecordOf<K>[] = [];
+
+  constructor(
+    private readonly kind: K,
+    private readonly first: ((value: JsonValue) => void) | undefined,
+    private readonly resolve: (records: RecordOf<K>[]) => void,
+    private readonly reject: (error: Error) => void,
+  ) {}
+
+  take(message: ListReadingMessage): boolean {
+    switch (message.type) {
+      case 'first':
+        this.first?.(message.value);
+        return false;
+      case 'records': {
+        const fromFields = RECORD_KINDS[this.kind].fromFields as (f: unknown) => RecordOf<K>;
+        for (const fields of message.records) this.records.push(fromFields(fields));
+        return false;
+      }
+      case 'done':
+        this.resolve(this.records);
+        return true;
+      case 'failed':
+        this.reject(
+          message.kind === null
+            ? new Error(message.message)
+            : new ServiceError(message.kind, message.message),
+        );
+        return true;
+    }
+  }
+}

@@ -1,0 +1,105 @@
+/**
+ * Long list answers are read on a worker thread: reading the catalogue of a large library
+ * took the main thread for over a tenth of a second on a slow phone, during which no tap
+ * or key was answered. Short answers, and places without workers (the unit tests under
+ * Node), are read here as before. The records that come back are the app's own.
+ */
+import type { JsonValue } from '../base/json';
+import {
+  ListCollector,
+  readListBody,
+  type ListReadingMessage,
+  type ListReadingRequest,
+} from './list_reading';
+import type { RecordKindName, RecordOf } from './list_records';
+
+/** Answers shorter than this are read here: handing them over would cost more than it saves. */
+export const OFF_THREAD_BYTES = 64 * 1024;
+
+/** A request the worker has not finished: its messages go here, or it is read here after all. */
+interface Pending {
+  take(message: ListReadingMessage): boolean;
+  readHere(): void;
+}
+
+interface Reader {
+  readonly worker: Worker;
+  readonly pending: Map<number, Pending>;
+}
+
+let reader: Reader | null | undefined;
+let nextId = 1;
+
+function startReader(): Reader | null {
+  if (typeof Worker === 'undefined') return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./list_reading_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'list-reading',
+    });
+  } catch {
+    return null;
+  }
+  const started: Reader = { worker, pending: new Map() };
+  worker.onmessage = (event: MessageEvent<ListReadingMessage>) => {
+    const pending = started.pending.get(event.data.id);
+    if (pending?.take(event.data)) started.pending.delete(event.data.id);
+  };
+  const giveUp = (event: Event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (reader === started) reader = null;
+    const left = [...started.pending.values()];
+    started.pending.clear();
+    for (const pending of left) pending.readHere();
+  };
+  worker.onerror = giveUp;
+  worker.onmessageerror = giveUp;
+  return started;
+}
+
+/** The worker, started at the first long answer; null where there is none. */
+function listReader(): Reader | null {
+  if (reader === undefined) reader = startReader();
+  return reader;
+}
+
+/**
+ * Reads a 200's body into records, on the worker when the body is long and a worker can
+ * run. A worker that fails to start or breaks down is given up, and its requests, like
+ * every later one, are read here: the answer is read either way.
+ */
+export function readListOffThread<K extends RecordKindName>(
+  kind: K,
+  bytes: Uint8Array,
+  contentType: string | null,
+  first?: (value: JsonValue) => void,
+): Promise<RecordOf<K>[]> {
+  const found = bytes.length >= OFF_THREAD_BYTES ? listReader() : null;
+  if (found === null) {
+    return new Promise((resolve) => resolve(readListBody(kind, bytes, contentType, first)));
+  }
+  return new Promise<RecordOf<K>[]>((resolve, reject) => {
+    const id = nextId++;
+    let firstSeen = false;
+    const seeFirst = (value: JsonValue) => {
+      firstSeen = true;
+      first?.(value);
+    };
+    const collector = new ListCollector(kind, seeFirst, resolve, reject);
+    found.pending.set(id, {
+      take: (message) => collector.take(message),
+      readHere: () => {
+        try {
+          resolve(readListBody(kind, bytes, contentType, firstSeen ? undefined : first));
+        } catch (error) {
+          reject(error as Error);
+        }
+      },
+    });
+    // A copy goes over: the bytes stay the caller's.
+    const request: ListReadingRequest = { id, kind, bytes, contentType };
+    found.worker.postMessage(request);
+  });
+}
