@@ -1,7 +1,11 @@
 /** What the benchmarks share: their shape, the browser and the slowed-down phone. */
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PROJECT_ROOT } from '../e2e/harness/app_build';
 
 /** One benchmark: run_all.ts runs each in turn. A benchmark prints figures and fails nothing. */
 export interface Bench {
@@ -66,3 +70,121 @@ export async function slowDown(
 }
 
 export { median } from './catalogue_paths';
+
+/** The value below which `share` (0 to 1) of the values lie, by the nearest rank. */
+export function percentile(values: readonly number[], share: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil(share * sorted.length) - 1;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))]!;
+}
+
+/** Median and p95 of a list of times, in whole ms. */
+export function spread(values: readonly number[]): string {
+  if (values.length === 0) return 'n/a';
+  return `median ${percentile(values, 0.5).toFixed(0)} ms, p95 ${percentile(values, 0.95).toFixed(0)} ms`;
+}
+
+/**
+ * What a member feels, recorded in the page from before the app starts: every key from its
+ * keydown's time stamp to the next painted frame, every tap from its pointerdown's time
+ * stamp to the next painted frame after its click was handled, and every long task (over
+ * 50 ms). Read with `feltSince`. Plain JavaScript in a string, so that no compiler
+ * helper ends up in the page.
+ */
+export const FELT_PROBE = `(() => {
+  const felt = (window.__felt = { keys: [], taps: [], longTasks: [] });
+  // The task after the next frame's rendering: that frame has been painted.
+  const afterPaint = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) felt.longTasks.push({ at: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('keydown', (event) => {
+    const start = event.timeStamp;
+    afterPaint((at) => felt.keys.push({ at: start, ms: at - start }));
+  }, true);
+  let down = null;
+  addEventListener('pointerdown', (event) => (down = event.timeStamp), true);
+  // Bubbling on the window: after the app's own handlers of the click.
+  addEventListener('click', (event) => {
+    const start = down ?? event.timeStamp;
+    down = null;
+    afterPaint((at) => felt.taps.push({ at: start, ms: at - start }));
+  });
+})();`;
+
+export interface Felt {
+  keys: { at: number; ms: number }[];
+  taps: { at: number; ms: number }[];
+  longTasks: { at: number; ms: number }[];
+}
+
+/** The page's clock, to mark where a measured stretch begins. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** What the probe recorded from `since` (the page's clock) on. */
+export async function feltSince(page: Page, since: number): Promise<Felt> {
+  const felt = await page.evaluate(() => (window as unknown as { __felt: Felt }).__felt);
+  const after = (list: { at: number; ms: number }[]) => list.filter((e) => e.at >= since);
+  return { keys: after(felt.keys), taps: after(felt.taps), longTasks: after(felt.longTasks) };
+}
+
+/** The longest task among `felt`'s, 0 when none went over 50 ms. */
+export function longestTask(felt: Felt): number {
+  return Math.max(0, ...felt.longTasks.map((t) => t.ms));
+}
+
+/** A source tree to build: this one, or a baseline checked out beside it. */
+export interface Tree {
+  readonly label: string;
+  readonly root: string;
+}
+
+function git(args: string[]): string {
+  return execFileSync('git', args, {
+    cwd: PROJECT_ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/**
+ * A temporary worktree of `ref` (a commit, a branch), sharing this tree's node_modules;
+ * null when the repository does not know `ref` (or there is no git).
+ */
+export async function checkOutTree(
+  ref: string,
+): Promise<{ tree: Tree; remove(): Promise<void> } | null> {
+  let commit: string;
+  try {
+    commit = git(['rev-parse', '--verify', '--quiet', `${ref}^{commit}`]).trim();
+  } catch {
+    return null;
+  }
+  const dir = await mkdtemp(join(tmpdir(), 'pustara-bench-baseline-'));
+  git(['worktree', 'add', '--detach', '--force', dir, commit]);
+  await symlink(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return {
+    tree: { label: `baseline ${commit.slice(0, 7)}`, root: dir },
+    remove: async () => {
+      git(['worktree', 'remove', '--force', dir]);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The machine's load averages (1, 5 and 15 minutes), as `uptime` gives them. */
+export function machineLoad(): string {
+  try {
+    return execFileSync('uptime', { encoding: 'utf8' }).trim();
+  } catch {
+    return 'load unknown';
+  }
+}

@@ -9,6 +9,7 @@ import { runHomeBench } from './home_bench';
 import { runReaderBench } from './reader_bench';
 import { runCatalogueGridBench } from './catalogue_grid_bench';
 import { runRankingBench } from './ranking_bench';
+import { largeAnswersBench } from './large_answers_bench';
 
 /** A benchmark that hands back its lines to print. */
 function printing(name: string, title: string, run: () => Promise<string[]>): Bench {
@@ -24,6 +25,7 @@ function printing(name: string, title: string, run: () => Promise<string[]>): Be
 const BENCHES: readonly Bench[] = [
   catalogueBench,
   startBench,
+  largeAnswersBench,
   printing(
     'catalogue-grid',
     'the catalogue at 10,000 books: answer to first painted grid, keystroke to paint',

@@ -10,9 +10,8 @@
  * or BENCH_BASELINE=<git ref>), built from a temporary git worktree; without git the
  * figures stand beside the ones the issue measured.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,6 +22,7 @@ import { PROJECT_ROOT } from '../e2e/harness/app_build';
 import { RAFI } from '../e2e/harness/accounts';
 import { serveFolder } from '../e2e/harness/static_server';
 import {
+  checkOutTree,
   CHROMIUM_FLAGS,
   CPU_SLOWDOWN,
   SLOW_4G,
@@ -30,6 +30,7 @@ import {
   median,
   slowDown,
   type Bench,
+  type Tree,
 } from './bench_kit';
 
 /** The last commit before the smaller start. */
@@ -41,11 +42,6 @@ const GOALS = { initialJsKb: 180, firstPaintMs: 1500, longTaskMs: 100 };
 /** Before and after the issue's own change, measured by its author. */
 const ISSUE_FIGURES =
   'issue: 338 KB and first paint 2.8 s before; 200 KB and 2.0 s after tree-shaking';
-
-interface Tree {
-  readonly label: string;
-  readonly root: string;
-}
 
 interface Built {
   readonly tree: Tree;
@@ -95,30 +91,12 @@ interface Probe {
   loginReadyAt: number | null;
 }
 
-function git(args: string[], cwd = PROJECT_ROOT): string {
-  return execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-}
-
 /** A temporary worktree of the baseline commit, sharing this tree's node_modules. */
 async function checkOutBaseline(): Promise<{ tree: Tree; remove(): Promise<void> } | null> {
   const ref = process.env.BENCH_BASELINE ?? BASELINE_COMMIT;
-  let commit: string;
-  try {
-    commit = git(['rev-parse', '--verify', '--quiet', `${ref}^{commit}`]).trim();
-  } catch {
-    console.log(`Baseline ${ref}: not in this repository; ${ISSUE_FIGURES}`);
-    return null;
-  }
-  const dir = await mkdtemp(join(tmpdir(), 'pustara-bench-baseline-'));
-  git(['worktree', 'add', '--detach', '--force', dir, commit]);
-  await symlink(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return {
-    tree: { label: `baseline ${commit.slice(0, 7)}`, root: dir },
-    remove: async () => {
-      git(['worktree', 'remove', '--force', dir]);
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
+  const checkedOut = await checkOutTree(ref);
+  if (!checkedOut) console.log(`Baseline ${ref}: not in this repository; ${ISSUE_FIGURES}`);
+  return checkedOut;
 }
 
 async function viteBuild(tree: Tree, mode: string, origin: string, outDir: string): Promise<void> {

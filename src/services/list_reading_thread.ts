@@ -15,6 +15,11 @@ import type { RecordKindName, RecordOf } from './list_records';
 
 /** Answers shorter than this are read here: handing them over would cost more than it saves. */
 export const OFF_THREAD_BYTES = 64 * 1024;
+/**
+ * Workers at most: the home page loads the catalogue and the latest reviews side by side,
+ * and the reviews should not wait until the catalogue has been read.
+ */
+const MOST_READERS = 2;
 
 /** A request the worker has not finished: its messages go here, or it is read here after all. */
 interface Pending {
@@ -27,7 +32,9 @@ interface Reader {
   readonly pending: Map<number, Pending>;
 }
 
-let reader: Reader | null | undefined;
+const readers: Reader[] = [];
+/** No worker can run here (none in the place, or one failed). */
+let noWorkers = false;
 let nextId = 1;
 
 function startReader(): Reader | null {
@@ -48,8 +55,11 @@ function startReader(): Reader | null {
   };
   const giveUp = (event: Event) => {
     event.preventDefault();
+    // A worker that broke once (its script did not load, say) would break again.
+    noWorkers = true;
     worker.terminate();
-    if (reader === started) reader = null;
+    const at = readers.indexOf(started);
+    if (at >= 0) readers.splice(at, 1);
     const left = [...started.pending.values()];
     started.pending.clear();
     for (const pending of left) pending.readHere();
@@ -59,16 +69,24 @@ function startReader(): Reader | null {
   return started;
 }
 
-/** The worker, started at the first long answer; null where there is none. */
+/** An idle worker, else a new one while there are fewer than the most, else the least busy. */
 function listReader(): Reader | null {
-  if (reader === undefined) reader = startReader();
-  return reader;
+  if (noWorkers) return null;
+  const idle = readers.find((r) => r.pending.size === 0);
+  if (idle) return idle;
+  if (readers.length < MOST_READERS) {
+    const started = startReader();
+    if (started === null) noWorkers = true;
+    else readers.push(started);
+    return started ?? readers[0] ?? null;
+  }
+  return readers.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
 }
 
 /**
  * Reads a 200's body into records, on the worker when the body is long and a worker can
- * run. A worker that fails to start or breaks down is given up, and its requests, like
- * every later one, are read here: the answer is read either way.
+ * run. A worker that breaks down is given up with its requests, which are read here, as
+ * is every later answer: the answer is read either way.
  */
 export function readListOffThread<K extends RecordKindName>(
   kind: K,
