@@ -47,7 +47,7 @@ export function VirtualRow<T>(props: {
         {virtualizer.getVirtualItems().map((cell) => {
           const style: CSSProperties = { transform: `translateX(${cell.start}px)` };
           return (
-            <div key={cell.key} className="virtual-row-cell" style={style}>
+            <div key={cell.key} className="virtual-row-cell" style={style} data-index={cell.index}>
               {props.renderItem(props.items[cell.index] as T, cell.index)}
             </div>
           );
