@@ -1,40 +1,49 @@
-// Runs inside Chromium: the same comparison as under Node, fetching from the local server.
+// Runs inside Chromium: the catalogue read through the app's path and through plain
+// JSON.parse, each timed, with the longest main-thread task while it ran. Copied into the
+// baseline's tree as it is, so it uses only what both trees have.
 import { BookService } from '../src/services/book_service';
-import { median, plainPath } from './catalogue_paths';
+import { plainPath } from './catalogue_paths';
+
+interface Reading {
+  ms: number;
+  /** The longest main-thread task while it ran, 0 when none went over 50 ms. */
+  longestTask: number;
+  books: number;
+}
 
 declare global {
   interface Window {
-    runCatalogueBench(
-      rounds: number,
-    ): Promise<{ app: number; plain: number; books: number; peak: number }>;
+    readCatalogue(path: 'app' | 'plain'): Promise<Reading>;
   }
 }
 
-function heap(): number {
-  return (
-    (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
-    0
+const longTasks: { at: number; ms: number }[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push({ at: e.startTime, ms: e.duration });
+}).observe({ type: 'longtask', buffered: true });
+
+/** Resolves once the tasks queued so far have run and a frame has gone by. */
+function quiet(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => resolve()), 100)),
   );
 }
 
-window.runCatalogueBench = async (rounds) => {
+window.readCatalogue = async (path) => {
   console.log = () => undefined;
-  const service = new BookService();
   const url = import.meta.env.VITE_SERVER_ORIGIN + '/velorin/public/api/books';
-  const app: number[] = [];
-  const plain: number[] = [];
-  let books = 0;
-  let peak = 0;
-  for (let round = 0; round < rounds; round++) {
-    let start = performance.now();
-    books = (await service.getBooks()).length;
-    app.push(performance.now() - start);
-    peak = Math.max(peak, heap());
-    start = performance.now();
-    const response = await fetch(url);
-    plainPath(new Uint8Array(await response.arrayBuffer()));
-    plain.push(performance.now() - start);
-    peak = Math.max(peak, heap());
+  await quiet();
+  const start = performance.now();
+  let books: number;
+  if (path === 'app') {
+    books = (await new BookService().getBooks()).length;
+  } else {
+    const response = await fetch(url, { cache: 'no-store' });
+    books = plainPath(new Uint8Array(await response.arrayBuffer())).length;
   }
-  return { app: median(app), plain: median(plain), books, peak };
+  const ms = performance.now() - start;
+  // Long tasks are reported once they have ended.
+  await quiet();
+  const longest = Math.max(0, ...longTasks.filter((t) => t.at >= start).map((t) => t.ms));
+  return { ms, longestTask: longest, books };
 };

@@ -105,7 +105,10 @@ function pageProbe(expected: Expected): string {
     count('grid-card') === 4 &&
     count('donation-card') === expected.donations &&
     count('news-card') === expected.news &&
-    count('review-card') === expected.reviews;
+    // The review row draws only the cards near the visible ones; it tells how many it holds.
+    count('review-card') > 0 &&
+    Number(document.querySelector('[data-testid="review-row"]')?.getAttribute('data-items')) ===
+      expected.reviews;
   new MutationObserver(() => {
     if (!window.__homeWatch || !complete()) return;
     window.__homeWatch = false;
