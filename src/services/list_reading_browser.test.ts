@@ -1,0 +1,125 @@
+/**
+ * Long list answers in Chromium go through a real worker, and the records that come back
+ * are the ones the main thread reads: the same classes, the same kinds and values of every
+ * field (bigints, -0, texts with U+0000), the same failure.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium_path';
+import { serveFolder } from '../../e2e/harness/static_server';
+import type { RecordKindName } from './list_records';
+import { OFF_THREAD_BYTES } from './list_reading_thread';
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+
+let browser: Browser;
+let page: Page;
+let site: { origin: string; close(): Promise<void> };
+let outDir: string;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'pustara-list-reading-'));
+  await build({
+    root: join(HERE, 'test_support'),
+    configFile: false,
+    logLevel: 'silent',
+    base: './',
+    define: {
+      'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify('https://perpus.example.sch.id'),
+    },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: join(HERE, 'test_support', 'list_reading_page.html') },
+    },
+  });
+  site = await serveFolder(outDir);
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  page = await browser.newPage();
+  await page.goto(site.origin + '/list_reading_page.html');
+  await page.waitForFunction(() => typeof window.readBoth === 'function');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+/** A list long enough to be read on the worker: `odd` first, then plain filler. */
+function longList(odd: string[], filler: (i: number) => string): string {
+  const items = [...odd];
+  for (let i = 0; items.join(',').length < OFF_THREAD_BYTES * 1.5; i++) items.push(filler(i));
+  return '[' + items.join(',') + ']';
+}
+
+function readBoth(kind: RecordKindName, text: string) {
+  return page.evaluate(([kind, text]) => window.readBoth(kind, text), [kind, text] as const);
+}
+
+describe('a long list read in Chromium', () => {
+  it('goes through the worker and gives the very records of the main thread', async () => {
+    const text = longList(
+      [
+        '{"id":9223372036854775807,"title":"Bumi \\u0000 Manusia","rating":4.75,"credit_price":"10.00","views":-0.0,"review_count":12}',
+        '{"id":"9007199254740993","title":"\\ud83d\\udcda \\u2028","rating":5.0,"credit_price":10,"views":"42","genre":"\\ud800"}',
+        '{"id":12.0,"rating":"4.50","__proto__":"bukan prototipe","cover":"a\\"b.png"}',
+      ],
+      (i) =>
+        `{"id":${i + 4},"title":"Buku ${i + 4}","rating":${(i % 50) / 10 + 0.05},"views":${i}}`,
+    );
+    const { across, here, workers } = await readBoth('book', text);
+    expect(workers).toBe(1);
+    expect(across).toEqual(here);
+    expect(typeof across).not.toBe('string');
+    const [first, second, third] = across as [string, [string, string, string][]][];
+    expect(first![0]).toBe('Book');
+    expect(first![1]).toEqual(
+      expect.arrayContaining([
+        ['id', 'bigint', '9223372036854775807'],
+        ['title', 'string', 'Bumi \u0000 Manusia'],
+        ['rating', 'number', '4.75'],
+        ['creditPrice', 'bigint', '0'],
+        ['views', 'bigint', '0'],
+        ['reviewCount', 'bigint', '12'],
+      ]),
+    );
+    expect(second![1]).toEqual(
+      expect.arrayContaining([
+        ['id', 'bigint', '9007199254740993'],
+        ['title', 'string', '📚 \u2028'],
+        ['rating', 'number', '5'],
+        ['genre', 'string', '\ud800'],
+      ]),
+    );
+    expect(third![1]).toEqual(
+      expect.arrayContaining([
+        ['id', 'bigint', '0'],
+        ['rating', 'number', '4.5'],
+        ['cover', 'string', 'a"b.png'],
+      ]),
+    );
+  });
+
+  it('fails as the main thread does on a record of the wrong shape', async () => {
+    const text = longList(['{"id":1,"review_count":"3"}'], (i) => `{"id":${i + 2}}`);
+    const { across, here } = await readBoth('book', text);
+    expect(across).toMatch(/^ServiceError shape /);
+    expect(across).toBe(here);
+  });
+
+  it('gives the same latest reviews', async () => {
+    const text = longList(
+      ['{"review":"Seru \\u0000","user":{"name":null,"username":"ayu"},"book":null,"rating":4}'],
+      (i) => `{"review":"Ulasan ${i}","user":{"name":"Pembaca ${i}"},"book":{"title":"Buku ${i}"}}`,
+    );
+    const { across, here } = await readBoth('latestReview', text);
+    expect(across).toEqual(here);
+    expect((across as [string, unknown][])[0]![0]).toBe('LatestReview');
+  });
+});

@@ -1,0 +1,68 @@
+// A page for the list reading test in Chromium: one answer read through the worker and on
+// the main thread, each record written out with the kind of every field.
+import { readListBody } from '../list_reading';
+import { readListOffThread } from '../list_reading_thread';
+import type { RecordKindName } from '../list_records';
+import { Book } from '../../models/book';
+import { BookReview } from '../../models/book_review';
+import { LatestReview } from '../../models/latest_review';
+
+type Written = [string, [string, string, string][]][];
+
+declare global {
+  interface Window {
+    readBoth(
+      kind: RecordKindName,
+      text: string,
+    ): Promise<{ across: Written | string; here: Written | string; workers: number }>;
+  }
+}
+
+let workers = 0;
+const RealWorker = window.Worker;
+window.Worker = class extends RealWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    workers++;
+  }
+};
+
+function written(records: readonly object[]): Written {
+  // By class, not by name: the build shortens the names.
+  const classOf = (record: object) =>
+    record instanceof Book
+      ? 'Book'
+      : record instanceof BookReview
+        ? 'BookReview'
+        : record instanceof LatestReview
+          ? 'LatestReview'
+          : 'other';
+  return records.map((record) => [
+    classOf(record),
+    Object.entries(record).map(([key, value]: [string, unknown]) => [
+      key,
+      typeof value,
+      Object.is(value, -0) ? '-0' : String(value),
+    ]),
+  ]);
+}
+
+const failure = (error: unknown) =>
+  `${(error as Error).name} ${(error as { kind?: string }).kind} ${(error as Error).message}`;
+
+window.readBoth = async (kind, text) => {
+  const bytes = new TextEncoder().encode(text);
+  let across: Written | string;
+  let here: Written | string;
+  try {
+    across = written(await readListOffThread(kind, bytes, 'application/json'));
+  } catch (error) {
+    across = failure(error);
+  }
+  try {
+    here = written(readListBody(kind, bytes, 'application/json'));
+  } catch (error) {
+    here = failure(error);
+  }
+  return { across, here, workers };
+};
