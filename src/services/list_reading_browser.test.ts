@@ -7,11 +7,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium_path';
-import { serveFolder } from '../../e2e/harness/static_server';
 import type { RecordKindName } from './list_records';
 import { OFF_THREAD_BYTES } from './list_reading_thread';
 
@@ -19,7 +18,7 @@ const HERE = fileURLToPath(new URL('.', import.meta.url));
 
 let browser: Browser;
 let page: Page;
-let site: { origin: string; close(): Promise<void> };
+let site: PreviewServer;
 let outDir: string;
 
 beforeAll(async () => {
@@ -38,10 +37,18 @@ beforeAll(async () => {
       rolldownOptions: { input: join(HERE, 'test_support', 'list_reading_page.html') },
     },
   });
-  site = await serveFolder(outDir);
+  site = await preview({
+    root: join(HERE, 'test_support'),
+    configFile: false,
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  const origin = site.resolvedUrls?.local[0];
+  if (!origin) throw new Error('the page server gave no address');
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   page = await browser.newPage();
-  await page.goto(site.origin + '/list_reading_page.html');
+  await page.goto(new URL('list_reading_page.html', origin).href);
   await page.waitForFunction(() => typeof window.readBoth === 'function');
 });
 
