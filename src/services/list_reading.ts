@@ -32,7 +32,7 @@ export type ListReadingMessage =
     };
 
 /** Records per message: each message is one task on the main thread, kept short. */
-export const RECORDS_PER_MESSAGE = 500;
+export const RECORDS_PER_MESSAGE = 200;
 
 /** Decodes a 200's body into records; `first` sees the decoded first element before that. */
 export function readListBody<K extends RecordKindName>(
