@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'vite';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../e2e/harness/app_build';
 
@@ -187,4 +188,29 @@ export function machineLoad(): string {
   } catch {
     return 'load unknown';
   }
+}
+
+/**
+ * The test-mode build of `tree` (the production build's twin) against the library server at
+ * `origin`, into `outDir`; `input` names another page than the app's.
+ */
+export async function testBuild(
+  tree: Tree,
+  origin: string,
+  outDir: string,
+  input?: string,
+): Promise<void> {
+  process.env.VITE_SERVER_ORIGIN = origin;
+  process.env.NODE_ENV = 'production';
+  await build({
+    root: tree.root,
+    configFile: join(tree.root, 'vite.config.ts'),
+    mode: 'test',
+    logLevel: 'silent',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      ...(input ? { rolldownOptions: { input } } : {}),
+    },
+  });
 }

@@ -9,7 +9,6 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo_server/server';
 import { PROJECT_ROOT } from '../e2e/harness/app_build';
@@ -24,6 +23,7 @@ import {
   percentile,
   slowDown,
   spread,
+  testBuild,
   type Bench,
   type Tree,
 } from './bench_kit';
@@ -90,19 +90,7 @@ async function buildPage(tree: Tree, origin: string, outDir: string): Promise<st
       `<body><script type="module" src="./catalogue_reading.generated.ts"></script></body></html>`,
   );
   try {
-    process.env.VITE_SERVER_ORIGIN = origin;
-    process.env.NODE_ENV = 'production';
-    await build({
-      root: tree.root,
-      configFile: join(tree.root, 'vite.config.ts'),
-      mode: 'test',
-      logLevel: 'silent',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rolldownOptions: { input: join(tree.root, `${PAGE}.html`) },
-      },
-    });
+    await testBuild(tree, origin, outDir, join(tree.root, `${PAGE}.html`));
   } finally {
     for (const file of [`${PAGE}.ts`, `${PAGE}.html`, 'bench/catalogue_paths.generated.ts']) {
       await rm(join(tree.root, file), { force: true });

@@ -18,7 +18,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoServer } from '../demo_server/server';
 import { createWorld } from '../demo_server/world';
@@ -39,6 +38,7 @@ import {
   percentile,
   slowDown,
   spread,
+  testBuild,
   FELT_PROBE,
   type Bench,
   type Tree,
@@ -89,15 +89,7 @@ async function reviewAnswers(): Promise<{ book: string; latest: string }> {
 }
 
 async function buildTree(tree: Tree, origin: string, outDir: string): Promise<string> {
-  process.env.VITE_SERVER_ORIGIN = origin;
-  process.env.NODE_ENV = 'production';
-  await build({
-    root: tree.root,
-    configFile: join(tree.root, 'vite.config.ts'),
-    mode: 'test',
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-  });
+  await testBuild(tree, origin, outDir);
   const site = await serveFolder(outDir, { gzip: true });
   sites.push(site);
   return site.origin + '/index.html';
