@@ -98,7 +98,15 @@ async function scrollThrough(
 async function drawnStars(stars: Locator): Promise<number> {
   const box = await stars.boundingBox();
   if (!box || box.width === 0) return 0;
-  const amber = await stars.evaluate((el) => getComputedStyle(el).backgroundColor);
+  // The theme's amber, as the page resolves it (a probe element turns it into rgb()).
+  const amber = await stars.evaluate((el) => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--pustara-amber)';
+    el.ownerDocument.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
   const [r, g, b] = (amber.match(/\d+/g) ?? []).map(Number) as [number, number, number];
   const png = PNG.sync.read(await stars.screenshot());
   const y = Math.floor(png.height / 2);
