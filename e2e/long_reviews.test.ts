@@ -40,6 +40,8 @@ async function frames(page: Page): Promise<void> {
 }
 
 interface SeenReview {
+  /** Its place among all, as told to screen readers: "5/240". */
+  place: string;
   text: string;
   stars: string | null;
   label: string | null;
@@ -74,6 +76,7 @@ async function scrollThrough(
             const stars = cell.querySelector('[data-testid="stars"]');
             return {
               index: Number(cell.dataset.index),
+              place: `${cell.getAttribute('aria-posinset')}/${cell.getAttribute('aria-setsize')}`,
               text: cell.querySelector(text)?.textContent ?? '',
               stars: stars?.getAttribute('data-count') ?? null,
               label: stars?.getAttribute('aria-label') ?? null,
@@ -180,9 +183,14 @@ describe('a book with many reviews', () => {
     );
     expect([...seen.keys()].sort((a, b) => a - b)).toEqual(reviews.map((_, i) => i));
     expect([...seen.entries()].sort(([a], [b]) => a - b).map(([, r]) => r)).toEqual(
-      reviews.map((r) => {
+      reviews.map((r, i) => {
         const count = String(Math.max(0, r.rating));
-        return { text: r.review, stars: count, label: `${count} bintang` };
+        return {
+          place: `${i + 1}/${REVIEWS}`,
+          text: r.review,
+          stars: count,
+          label: `${count} bintang`,
+        };
       }),
     );
     // Drawn a part at a time, not all at once.
@@ -225,7 +233,8 @@ describe('the home page with many latest reviews', () => {
       '[data-testid="review-who"]',
     );
     expect([...seen.entries()].sort(([a], [b]) => a - b).map(([, r]) => r)).toEqual(
-      latest.map((r) => ({
+      latest.map((r, i) => ({
+        place: `${i + 1}/${REVIEWS}`,
         text: `${r.user.name}\n📚 ${r.book.title}`,
         stars: '5',
         label: '5 bintang',

@@ -84,6 +84,7 @@ export function VirtualPageList<T>(props: {
       ref={listRef}
       className={'virtual-page-list ' + (props.className ?? '')}
       style={{ height: `${virtualizer.getTotalSize()}px` }}
+      role="list"
       data-testid={props.testId}
       data-items={props.items.length}
     >
@@ -92,6 +93,10 @@ export function VirtualPageList<T>(props: {
           key={item.key}
           ref={virtualizer.measureElement}
           data-index={item.index}
+          // Only some items are drawn: each tells its place among all of them.
+          role="listitem"
+          aria-setsize={props.items.length}
+          aria-posinset={item.index + 1}
           className="virtual-page-list-item"
           style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
         >

@@ -43,11 +43,24 @@ export function VirtualRow<T>(props: {
       data-testid={props.testId}
       data-items={props.items.length}
     >
-      <div className="virtual-row-space" style={{ width: `${virtualizer.getTotalSize()}px` }}>
+      <div
+        className="virtual-row-space"
+        role="list"
+        style={{ width: `${virtualizer.getTotalSize()}px` }}
+      >
         {virtualizer.getVirtualItems().map((cell) => {
           const style: CSSProperties = { transform: `translateX(${cell.start}px)` };
           return (
-            <div key={cell.key} className="virtual-row-cell" style={style} data-index={cell.index}>
+            // Only some cards are drawn: each tells its place among all of them.
+            <div
+              key={cell.key}
+              className="virtual-row-cell"
+              style={style}
+              data-index={cell.index}
+              role="listitem"
+              aria-setsize={props.items.length}
+              aria-posinset={cell.index + 1}
+            >
               {props.renderItem(props.items[cell.index] as T, cell.index)}
             </div>
           );
