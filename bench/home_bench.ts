@@ -16,6 +16,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoServer } from '../demo_server/server';
 import { findChromium, CHROMIUM_ARGS } from '../e2e/harness/chromium_path';
 import { serveFolder } from '../e2e/harness/static_server';
+import { spread } from './bench_kit';
 
 const BOOKS = 10_000;
 const LOAD_ROUNDS = 5;
@@ -308,6 +309,7 @@ export async function runHomeBench(): Promise<string[]> {
       `  each load: ${ours.loadToPaint.map((v) => v.toFixed(0)).join(', ')} ms (baseline ${theirs.loadToPaint.map((v) => v.toFixed(0)).join(', ')})`,
       `  of which the catalogue's JSON alone: JSON.parse ${ours.jsonParse.toFixed(1)} ms (baseline page ${theirs.jsonParse.toFixed(1)} ms)`,
       `  of a keystroke, from the key to its input event: ${ours.keyToInput.toFixed(1)} ms (baseline ${theirs.keyToInput.toFixed(1)} ms)`,
+      `  search keystroke to paint: ${spread(ours.keyToPaint)} (baseline ${spread(theirs.keyToPaint)})`,
       `  slowest keystroke: ${Math.max(...ours.keyToPaint).toFixed(0)} ms (baseline ${Math.max(...theirs.keyToPaint).toFixed(0)})`,
     ];
   } finally {
