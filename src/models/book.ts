@@ -113,20 +113,26 @@ export function filterByTitle(books: readonly Book[], text: string): Book[] {
 
 /**
  * The title search over one list of books, as `filterByTitle`, with the titles lower-cased
- * once for the list (at its first search) instead of at every key.
+ * once for the list (by `prepare`, else at its first search) instead of at every key.
  */
 export class TitleSearch {
   private lowered: readonly string[] | null = null;
 
   constructor(readonly books: readonly Book[]) {}
 
+  /** Lowers the titles now, so that the first key finds them ready. */
+  prepare(): readonly string[] {
+    this.lowered ??= this.books.map((book) => book.title.toLowerCase());
+    return this.lowered;
+  }
+
   matching(text: string): Book[] {
     if (text === '') return this.books.slice();
     const wanted = text.toLowerCase();
-    this.lowered ??= this.books.map((book) => book.title.toLowerCase());
+    const lowered = this.prepare();
     const found: Book[] = [];
     for (let i = 0; i < this.books.length; i++) {
-      if (this.lowered[i]!.includes(wanted)) found.push(this.books[i]!);
+      if (lowered[i]!.includes(wanted)) found.push(this.books[i]!);
     }
     return found;
   }

@@ -1,4 +1,13 @@
-import { createContext, memo, useCallback, useContext, useMemo, useState, type JSX } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type JSX,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { book as bookIcon, options, search } from 'ionicons/icons';
 import { debugLog } from '../../base/debug_log';
@@ -54,6 +63,12 @@ export function CatalogScreen(): JSX.Element {
     () => (allBooks === undefined ? null : new TitleSearch(allBooks)),
     [allBooks],
   );
+  // Lowered while the member looks at the new grid, before the first key.
+  useEffect(() => {
+    if (titleSearch === null) return;
+    const handle = setTimeout(() => titleSearch.prepare(), 0);
+    return () => clearTimeout(handle);
+  }, [titleSearch]);
   const searchBook = useCallback(
     (text: string) => {
       if (titleSearch === null) return;

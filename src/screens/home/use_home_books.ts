@@ -61,6 +61,14 @@ export function useHomeBooks(): HomeBooks {
     void loadBooks();
   }, [loadBooks]);
 
+  // The titles are lowered while the member looks at the new page, before the first key.
+  const titles = lists.all;
+  useEffect(() => {
+    if (titles === null) return;
+    const handle = setTimeout(() => titles.prepare(), 0);
+    return () => clearTimeout(handle);
+  }, [titles]);
+
   useEffect(() => {
     mounted.current = true;
     void loadBooks();
