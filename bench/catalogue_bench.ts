@@ -4,7 +4,8 @@
  * the app's whole path and through plain JSON.parse. Under Node, the medians and their
  * ratio; in Chromium with the CPU slowed 4x, also the longest main-thread task while the
  * answer is read, for this tree and a baseline build (BENCH_BASELINE, `main` unless
- * told), in the same run. A benchmark, not a test: it fails nothing.
+ * told), in the same run (CATALOGUE_BENCH_ALL=1 prints each round's longest task). A
+ * benchmark, not a test: it fails nothing.
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -13,7 +13,8 @@
  * The reviews are written by the demo server's own writer (demo_server/answers.ts), and
  * sent through its test controls. A benchmark, not a test: it fails nothing.
  *
- *   npm run bench -- large
+ *   npm run bench -- large       (LARGE_BENCH_ROUNDS=n rounds, 3 unless told;
+ *                                 LARGE_BENCH_ALL=1 also prints every keystroke's time)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
