@@ -28,8 +28,8 @@ describe('a row of stars', () => {
     expect(stars.getAttribute('role')).toBe('img');
     expect(stars.getAttribute('aria-label')).toBe(`${shown} bintang`);
     expect(stars.dataset.count).toBe(String(shown));
-    // One element for the whole row, as wide as its stars: one 16 px star and 2 px apart each.
+    // One element for the whole row, as wide as its stars (its style counts them).
     expect(stars.children).toHaveLength(0);
-    expect(stars.style.width).toBe(`${shown * 18}px`);
+    expect(stars.style.getPropertyValue('--stars-count')).toBe(String(shown));
   });
 });
