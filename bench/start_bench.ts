@@ -7,8 +7,9 @@
  *   switch, opening and leaving a profile screen), from PerformanceObserver 'longtask'.
  *
  * The baseline is the app as it was before the start was made smaller (BASELINE_COMMIT,
- * or BENCH_BASELINE=<git ref>), built from a temporary git worktree; without git the
- * figures stand beside the ones the issue measured.
+ * or BENCH_BASELINE=<git ref>; several refs, comma separated, stand side by side), each
+ * built from a temporary git worktree; without git the figures stand beside the ones the
+ * issue measured. BENCH_START_ROUNDS and BENCH_CHANGE_ROUNDS set the rounds (0 skips).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -35,8 +36,12 @@ import {
 /** The last commit before the smaller start. */
 const BASELINE_COMMIT = '1cb4697';
 const SPLASH_MS = 3000;
-const START_ROUNDS = 5;
-const CHANGE_ROUNDS = 3;
+const rounds = (name: string, fallback: number) => {
+  const value = Number(process.env[name] ?? fallback);
+  return Number.isInteger(value) && value >= 0 ? value : fallback;
+};
+const START_ROUNDS = rounds('BENCH_START_ROUNDS', 5);
+const CHANGE_ROUNDS = rounds('BENCH_CHANGE_ROUNDS', 3);
 const GOALS = { initialJsKb: 180, firstPaintMs: 1500, longTaskMs: 100 };
 /** Before and after the issue's own change, measured by its author. */
 const ISSUE_FIGURES =
@@ -99,24 +104,32 @@ function git(args: string[], cwd = PROJECT_ROOT): string {
   return execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
-/** A temporary worktree of the baseline commit, sharing this tree's node_modules. */
-async function checkOutBaseline(): Promise<{ tree: Tree; remove(): Promise<void> } | null> {
-  const ref = process.env.BENCH_BASELINE ?? BASELINE_COMMIT;
-  let commit: string;
-  try {
-    commit = git(['rev-parse', '--verify', '--quiet', `${ref}^{commit}`]).trim();
-  } catch {
-    console.log(`Baseline ${ref}: not in this repository; ${ISSUE_FIGURES}`);
-    return null;
+/** A temporary worktree of each baseline commit, sharing this tree's node_modules. */
+async function checkOutBaselines(): Promise<{ trees: Tree[]; remove(): Promise<void> }> {
+  const refs = (process.env.BENCH_BASELINE ?? BASELINE_COMMIT).split(',').filter(Boolean);
+  const dirs: string[] = [];
+  const trees: Tree[] = [];
+  for (const ref of refs) {
+    let commit: string;
+    try {
+      commit = git(['rev-parse', '--verify', '--quiet', `${ref}^{commit}`]).trim();
+    } catch {
+      console.log(`Baseline ${ref}: not in this repository; ${ISSUE_FIGURES}`);
+      continue;
+    }
+    const dir = await mkdtemp(join(tmpdir(), 'pustara-bench-baseline-'));
+    git(['worktree', 'add', '--detach', '--force', dir, commit]);
+    dirs.push(dir);
+    await symlink(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    trees.push({ label: `baseline ${commit.slice(0, 7)}`, root: dir });
   }
-  const dir = await mkdtemp(join(tmpdir(), 'pustara-bench-baseline-'));
-  git(['worktree', 'add', '--detach', '--force', dir, commit]);
-  await symlink(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return {
-    tree: { label: `baseline ${commit.slice(0, 7)}`, root: dir },
+    trees,
     remove: async () => {
-      git(['worktree', 'remove', '--force', dir]);
-      await rm(dir, { recursive: true, force: true });
+      for (const dir of dirs) {
+        git(['worktree', 'remove', '--force', dir]);
+        await rm(dir, { recursive: true, force: true });
+      }
     },
   };
 }
@@ -322,24 +335,22 @@ async function run(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'pustara-bench-start-'));
   const uploadsDir = join(work, 'uploads');
   const demo = await startDemoServer({ port: 0, testControls: true, uploadsDir });
-  const baseline = await checkOutBaseline();
-  const trees: Tree[] = [
-    ...(baseline ? [baseline.tree] : []),
-    { label: 'this tree', root: PROJECT_ROOT },
-  ];
+  const baselines = await checkOutBaselines();
+  const trees: Tree[] = [...baselines.trees, { label: 'this tree', root: PROJECT_ROOT }];
   const builds: Built[] = [];
   let browser: Browser | undefined;
   try {
     for (const tree of trees) builds.push(await buildTree(tree, demo.origin, work));
     const current = builds[builds.length - 1]!;
-    const base = builds.length > 1 ? builds[0] : undefined;
-    const beside = (pick: (b: Built) => string) => (base ? ` (baseline ${pick(base)})` : '');
+    const bases = builds.slice(0, -1);
+    const beside = (pick: (b: Built) => string) =>
+      bases.length ? ` (${bases.map((b) => `${b.tree.label} ${pick(b)}`).join(', ')})` : '';
 
     console.log(
       `Initial JS, gzip: ${kb(current.initialJsBytes)}${beside((b) => kb(b.initialJsBytes))}; ` +
         `goal <= ${GOALS.initialJsKb} KB ${verdict(current.initialJsBytes <= GOALS.initialJsKb * 1000)}`,
     );
-    if (!base) console.log(ISSUE_FIGURES);
+    if (!bases.length) console.log(ISSUE_FIGURES);
     if (!executablePath) {
       console.log(
         'Chromium: not found (apt-get install -y chromium, or set CHROMIUM_PATH); skipped',
@@ -353,40 +364,51 @@ async function run(): Promise<void> {
       // Alternating, so that a busy moment of the machine does not fall on one build only.
       for (const b of builds) starts.get(b)!.push(await measureStart(browser, b));
     }
-    const med = (b: Built, key: keyof StartFigures) => median(starts.get(b)!.map((s) => s[key]));
-    console.log(
-      `Start on Slow 4G, CPU ${CPU_SLOWDOWN}x slower, median of ${START_ROUNDS} (Chromium ${browser.version()}):`,
-    );
-    console.log(
-      `  first paint ${ms(med(current, 'firstPaint'))}${beside((b) => ms(med(b, 'firstPaint')))}; ` +
-        `goal <= ${GOALS.firstPaintMs} ms ${verdict(med(current, 'firstPaint') <= GOALS.firstPaintMs)}`,
-    );
-    console.log(
-      `  first contentful paint ${ms(med(current, 'firstContentfulPaint'))}` +
-        beside((b) => ms(med(b, 'firstContentfulPaint'))),
-    );
-    console.log(
-      `  login fields take input, less the splash's 3 s: ${ms(med(current, 'loginReady'))}` +
-        beside((b) => ms(med(b, 'loginReady'))),
-    );
+    if (START_ROUNDS > 0) {
+      const med = (b: Built, key: keyof StartFigures) => median(starts.get(b)!.map((s) => s[key]));
+      console.log(
+        `Start on Slow 4G, CPU ${CPU_SLOWDOWN}x slower, median of ${START_ROUNDS} (Chromium ${browser.version()}):`,
+      );
+      console.log(
+        `  first paint ${ms(med(current, 'firstPaint'))}${beside((b) => ms(med(b, 'firstPaint')))}; ` +
+          `goal <= ${GOALS.firstPaintMs} ms ${verdict(med(current, 'firstPaint') <= GOALS.firstPaintMs)}`,
+      );
+      console.log(
+        `  first contentful paint ${ms(med(current, 'firstContentfulPaint'))}` +
+          beside((b) => ms(med(b, 'firstContentfulPaint'))),
+      );
+      console.log(
+        `  login fields take input, less the splash's 3 s: ${ms(med(current, 'loginReady'))}` +
+          beside((b) => ms(med(b, 'loginReady'))),
+      );
+    }
 
     const changes = new Map<Built, Map<string, number>[]>(builds.map((b) => [b, []]));
     for (let round = 0; round < CHANGE_ROUNDS; round++) {
       for (const b of builds) changes.get(b)!.push(await measureChanges(browser, b));
     }
-    const worstOf = (b: Built, label: string) =>
-      Math.max(0, ...changes.get(b)!.map((m) => m.get(label) ?? 0));
+    if (CHANGE_ROUNDS === 0) return;
+    const roundsOf = (b: Built, label: string) => changes.get(b)!.map((m) => m.get(label) ?? 0);
+    const medianOf = (b: Built, label: string) => median(roundsOf(b, label));
+    const worstOf = (b: Built, label: string) => Math.max(0, ...roundsOf(b, label));
+    const figure = (b: Built, label: string) =>
+      `${ms(medianOf(b, label))} (worst ${ms(worstOf(b, label))})`;
     const labels = [...new Set(changes.get(current)!.flatMap((m) => [...m.keys()]))];
     console.log(
-      `Longest main-thread task per screen change, CPU ${CPU_SLOWDOWN}x slower, worst of ${CHANGE_ROUNDS} (0: none over 50 ms):`,
+      `Longest main-thread task per screen change, CPU ${CPU_SLOWDOWN}x slower, median and worst of ${CHANGE_ROUNDS} (0: none over 50 ms):`,
     );
     for (const label of labels) {
-      const value = worstOf(current, label);
       console.log(
-        `  ${label}: ${ms(value)}${beside((b) => ms(worstOf(b, label)))}` +
-          (value > GOALS.longTaskMs ? `  over ${GOALS.longTaskMs} ms` : ''),
+        `  ${label}: ${figure(current, label)}${beside((b) => figure(b, label))}` +
+          (worstOf(current, label) > GOALS.longTaskMs ? `  over ${GOALS.longTaskMs} ms` : ''),
       );
     }
+    // Each round's longest task of any change, then the median over the rounds.
+    const overall = (b: Built) =>
+      ms(median(changes.get(b)!.map((m) => Math.max(0, ...m.values()))));
+    console.log(
+      `  longest of all changes, median of rounds: ${overall(current)}${beside(overall)}`,
+    );
     const over = labels.filter((l) => worstOf(current, l) > GOALS.longTaskMs);
     console.log(
       `  goal: no task over ${GOALS.longTaskMs} ms ${verdict(over.length === 0)}` +
@@ -395,7 +417,7 @@ async function run(): Promise<void> {
   } finally {
     await browser?.close();
     for (const b of builds) await b.close();
-    await baseline?.remove();
+    await baselines.remove();
     await demo.close();
     if (existsSync(work)) await rm(work, { recursive: true, force: true });
   }
