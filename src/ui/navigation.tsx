@@ -1,7 +1,6 @@
 import {
   createContext,
   memo,
-  startTransition,
   useDeferredValue,
   useCallback,
   useContext,
@@ -188,23 +187,6 @@ function ScreenFault(): ReactNode {
   );
 }
 
-/** Set while a caller needs a pushed screen's content in the DOM as the push returns. */
-let buildAtOnce = false;
-
-/**
- * Runs `change` (pushes, replaces) so that the new screens are built within it, not a
- * task later: for a view transition, which captures the new screen as its update returns.
- */
-export function buildScreensAtOnce(change: () => void): void {
-  const before = buildAtOnce;
-  buildAtOnce = true;
-  try {
-    change();
-  } finally {
-    buildAtOnce = before;
-  }
-}
-
 /** Whether a covered page's contents are skipped by content-visibility (theme.css). */
 const COVERING_SKIPS_CONTENTS =
   typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
@@ -221,26 +203,14 @@ function PageView({
   covered: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // A new screen is built in a task of its own after the one that asked for it (a tap), as
-  // an interruptible render, and its opening transition starts once it is in: on a slow
-  // phone the tap's task, the building and the first frame of the new screen (the toolkit
-  // sets up each of its components as it is attached) do not add up to one long task.
-  const [built, setBuilt] = useState(() => page.entered || buildAtOnce);
-
-  useEffect(() => {
-    if (built) return;
-    // A zero delay: not a wait, only a new task.
-    const next = setTimeout(() => startTransition(() => setBuilt(true)), 0);
-    return () => clearTimeout(next);
-  }, [built]);
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || !built || page.entered) return;
+    if (!el || page.entered) return;
     return playTransition(el, 'in', () => stack.entered(page.id));
     // Only the first drawing of the screen plays the opening transition.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [built]);
+  }, []);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -287,15 +257,11 @@ function PageView({
       data-shown={shownNow ? 'true' : 'false'}
       aria-hidden={shownNow ? undefined : true}
       inert={inert}
-      // Not drawn until built: its transition brings it in from (almost) transparent.
-      style={built ? undefined : { opacity: 0 }}
     >
       <PageContext.Provider value={page.id}>
-        {built && (
-          <ErrorBoundary fallback={<ScreenFault />}>
-            <ScreenBody build={page.build} />
-          </ErrorBoundary>
-        )}
+        <ErrorBoundary fallback={<ScreenFault />}>
+          <ScreenBody build={page.build} />
+        </ErrorBoundary>
       </PageContext.Provider>
     </div>
   );
