@@ -1,7 +1,6 @@
 import {
   createContext,
   memo,
-  useDeferredValue,
   useCallback,
   useContext,
   useEffect,
@@ -187,10 +186,6 @@ function ScreenFault(): ReactNode {
   );
 }
 
-/** Whether a covered page's contents are skipped by content-visibility (theme.css). */
-const COVERING_SKIPS_CONTENTS =
-  typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
-
 function PageView({
   page,
   stack,
@@ -218,45 +213,28 @@ function PageView({
     return playTransition(el, 'out', () => stack.left(page.id));
   }, [page.status, page.id, stack]);
 
-  // A page stops being shown, and is covered, at once; it is uncovered and shown again
-  // (as the page above it closes) a render later, in a task of its own. Making a page
-  // inert, or usable again, restyles every element in it, so that too comes a render
-  // later. Meanwhile a page that is leaving takes no taps, and one beneath a new page
-  // gets none: the new page lies over it from the start. On a slow phone, restyling a
-  // whole screen should not add to the task of the tap that closed or opened a page.
-  // Where content-visibility takes a covered page's contents out of the focus order and
-  // the accessibility tree (theme.css), no page is made inert, not even for the frames of
-  // a transition: inert as it was being covered, a page was restyled whole, and whole
-  // again in the frame it was uncovered (its contents skipped all the while between).
-  const shownBefore = useDeferredValue(shown);
-  const coveredBefore = useDeferredValue(covered);
-  const shownNow = shown && shownBefore;
-  const coveredNow = covered || coveredBefore;
-  const inert = !shownBefore && !COVERING_SKIPS_CONTENTS;
-
-  // Without inert, the focus would stay in a page that stops being shown (on the entry
-  // that opened the page above, say), and a key could use it again: it leaves the page.
+  // The focus would stay in a page that stops being shown (on the entry that opened the
+  // page above, say), and a key could use it again: it leaves the page.
   useLayoutEffect(() => {
     const el = ref.current;
     const outer = document.activeElement;
-    if (shownNow || !el || !outer || !el.contains(outer)) return;
+    if (shown || !el || !outer || !el.contains(outer)) return;
     // The focus may lie in a toolkit component's own tree.
     let focused: Element = outer;
     while (focused.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
-  }, [shownNow]);
+  }, [shown]);
 
   const classes = ['ion-page', 'pustara-page'];
-  if (coveredNow) classes.push('pustara-page-covered');
+  if (covered) classes.push('pustara-page-covered');
   if (page.status !== 'active') classes.push('pustara-page-leaving');
   return (
     <div
       ref={ref}
       className={classes.join(' ')}
       data-testid="screen"
-      data-shown={shownNow ? 'true' : 'false'}
-      aria-hidden={shownNow ? undefined : true}
-      inert={inert}
+      data-shown={shown ? 'true' : 'false'}
+      aria-hidden={shown ? undefined : true}
     >
       <PageContext.Provider value={page.id}>
         <ErrorBoundary fallback={<ScreenFault />}>
