@@ -150,7 +150,7 @@ export function DonationScreen(): JSX.Element {
   const [cover, setCover] = useState<PickedFile | null>(null);
   const [pdf, setPdf] = useState<PickedFile | null>(null);
   const navigation = useNavigation();
-  const isShown = useStillShown();
+  const stillShown = useStillShown();
 
   // A cancelled choice keeps what was chosen before; a picker that fails changes nothing.
   const choose = async (
@@ -159,7 +159,7 @@ export function DonationScreen(): JSX.Element {
   ): Promise<void> => {
     try {
       const file = await picker();
-      if (file !== null && isShown()) keep(file);
+      if (file !== null && stillShown()) keep(file);
     } catch (error) {
       logError(error);
     }
@@ -198,7 +198,7 @@ export function DonationScreen(): JSX.Element {
       logError(error);
       return;
     }
-    if (!isShown()) return;
+    if (!stillShown()) return;
     if (isAccepted(result)) {
       showMessage(DONATION_MESSAGES.sent, {
         tone: 'success',
