@@ -4,7 +4,7 @@
  * - in Chromium on DevTools' Slow 4G with the CPU slowed 4x: the first paint, and the time
  *   until the login fields take input less the splash's 3 s;
  * - with the CPU slowed 4x: the longest main-thread task of each screen change (a tab
- *   switch, opening and leaving a profile screen), from PerformanceObserver 'longtask'.
+ *   switch, opening and leaving a profile screen), from a Chromium trace.
  *
  * The baseline is the app as it was before the start was made smaller (BASELINE_COMMIT,
  * or BENCH_BASELINE=<git ref>; several refs, comma separated, stand side by side), each
@@ -13,14 +13,17 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoServer } from '../demo_server/server';
-import { PROJECT_ROOT } from '../e2e/harness/app_build';
+import {
+  PRODUCTION_ORIGIN,
+  PROJECT_ROOT,
+  buildApp,
+  initialJsBytes,
+} from '../e2e/harness/app_build';
 import { RAFI } from '../e2e/harness/accounts';
 import { serveFolder } from '../e2e/harness/static_server';
 import {
@@ -66,15 +69,12 @@ interface StartFigures {
 }
 
 /**
- * Runs before the app: records long tasks, and the first frame in which the login
+ * Runs before the app: records the first frame in which the login
  * screen is the settled, shown screen with its e-mail field laid out and enabled. Plain
  * JavaScript in a string, so that no compiler helper ends up in the page.
  */
 const PROBE = `(() => {
-  const probe = (window.__benchProbe = { longTasks: [], loginReadyAt: null });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  const probe = (window.__benchProbe = { loginReadyAt: null });
   const ready = () => {
     const input = document.querySelector(
       '[data-testid="screen"][data-shown="true"] [data-testid="login-email"] input',
@@ -96,7 +96,6 @@ const PROBE = `(() => {
 })();`;
 
 interface Probe {
-  longTasks: { start: number; duration: number }[];
   loginReadyAt: number | null;
 }
 
@@ -134,39 +133,18 @@ async function checkOutBaselines(): Promise<{ trees: Tree[]; remove(): Promise<v
   };
 }
 
-async function viteBuild(tree: Tree, mode: string, origin: string, outDir: string): Promise<void> {
-  process.env.VITE_SERVER_ORIGIN = origin;
-  process.env.NODE_ENV = 'production';
-  await build({
-    root: tree.root,
-    configFile: join(tree.root, 'vite.config.ts'),
-    mode,
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-/** The entry script and the modules the page preloads beside it: what runs before any screen. */
-async function initialJsBytes(outDir: string): Promise<number> {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const scripts = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1]!);
-  let total = 0;
-  for (const src of new Set(scripts)) {
-    total += gzipSync(await readFile(join(outDir, src))).length;
-  }
-  return total;
-}
-
 /** The production build (for its size) and its test twin against the demo server (to run). */
 async function buildTree(tree: Tree, demoOrigin: string, work: string): Promise<Built> {
   const prodDir = join(work, tree.label.replace(/\W+/g, '_') + '_prod');
   const testDir = join(work, tree.label.replace(/\W+/g, '_') + '_test');
-  await viteBuild(tree, 'production', 'https://perpus.example.sch.id', prodDir);
+  await buildApp({
+    mode: 'production',
+    serverOrigin: PRODUCTION_ORIGIN,
+    outDir: prodDir,
+    root: tree.root,
+  });
   const bytes = await initialJsBytes(prodDir);
-  await viteBuild(tree, 'test', demoOrigin, testDir);
+  await buildApp({ mode: 'test', serverOrigin: demoOrigin, outDir: testDir, root: tree.root });
   const server = await serveFolder(testDir, { gzip: true });
   return {
     tree,
@@ -237,12 +215,54 @@ async function settle(page: Page, depth: number, tabPage?: string): Promise<void
   await page.waitForTimeout(600);
 }
 
-/** The longest task (ms, 0 if none over 50 ms) while `change` runs and the screen settles. */
+/** A trace event of Chromium's, as much of it as is read here. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The trace event of one task of a thread. */
+const TASK_EVENT = 'ThreadControllerImpl::RunTask';
+
+/**
+ * The longest task (ms) on the page's main thread while `change` runs and the screen
+ * settles, from a Chromium trace: every task counts, not only those over 50 ms.
+ */
 async function longestTask(page: Page, change: () => Promise<void>): Promise<number> {
-  const from = await page.evaluate(() => performance.now());
-  await change();
-  const { longTasks } = await probeOf(page);
-  return Math.max(0, ...longTasks.filter((t) => t.start >= from).map((t) => t.duration));
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['toplevel'] });
+  let trace: Buffer | undefined;
+  try {
+    await change();
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  return longestMainThreadTask(trace);
+}
+
+function longestMainThreadTask(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // Every renderer's main thread is traced; the page's is the busiest one.
+  const threads = new Map<string, { total: number; longest: number }>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.name !== TASK_EVENT || !mains.has(thread)) continue;
+    const seen = threads.get(thread) ?? { total: 0, longest: 0 };
+    const ms = (e.dur ?? 0) / 1000;
+    threads.set(thread, { total: seen.total + ms, longest: Math.max(seen.longest, ms) });
+  }
+  const busiest = [...threads.values()].sort((a, b) => b.total - a.total)[0];
+  return busiest?.longest ?? Number.NaN;
 }
 
 const tapOn = (page: Page, testId: string) =>
@@ -395,7 +415,7 @@ async function run(): Promise<void> {
       `${ms(medianOf(b, label))} (worst ${ms(worstOf(b, label))})`;
     const labels = [...new Set(changes.get(current)!.flatMap((m) => [...m.keys()]))];
     console.log(
-      `Longest main-thread task per screen change, CPU ${CPU_SLOWDOWN}x slower, median and worst of ${CHANGE_ROUNDS} (0: none over 50 ms):`,
+      `Longest main-thread task per screen change (traced), CPU ${CPU_SLOWDOWN}x slower, median and worst of ${CHANGE_ROUNDS}:`,
     );
     for (const label of labels) {
       console.log(
