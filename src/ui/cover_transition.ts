@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { debugLog } from '../base/debug_log';
-import { type Navigation, type ScreenBuilder } from './navigation';
+import { buildScreensAtOnce, type Navigation, type ScreenBuilder } from './navigation';
 import './cover_transition.css';
 
 /** The name that ties a book's cover on a list to the cover at the top of its page. */
@@ -37,7 +37,7 @@ export function pushWithSharedElement<T = unknown>(
     };
     try {
       // The new state is captured when the update returns: the screen must be in the DOM by then.
-      const transition = start(() => flushSync(push));
+      const transition = start(() => buildScreensAtOnce(() => flushSync(push)));
       // A transition that is skipped or fails still leads to the screen.
       transition.updateCallbackDone.catch((e: unknown) => {
         debugLog('view transition: ' + String(e));

@@ -1,6 +1,8 @@
 import {
   createContext,
   memo,
+  startTransition,
+  useDeferredValue,
   useCallback,
   useContext,
   useEffect,
@@ -186,6 +188,27 @@ function ScreenFault(): ReactNode {
   );
 }
 
+/** Set while a caller needs a pushed screen's content in the DOM as the push returns. */
+let buildAtOnce = false;
+
+/**
+ * Runs `change` (pushes, replaces) so that the new screens are built within it, not a
+ * task later: for a view transition, which captures the new screen as its update returns.
+ */
+export function buildScreensAtOnce(change: () => void): void {
+  const before = buildAtOnce;
+  buildAtOnce = true;
+  try {
+    change();
+  } finally {
+    buildAtOnce = before;
+  }
+}
+
+/** Whether a covered page's contents are skipped by content-visibility (theme.css). */
+const COVERING_SKIPS_CONTENTS =
+  typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
+
 function PageView({
   page,
   stack,
@@ -198,14 +221,26 @@ function PageView({
   covered: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // A new screen is built in a task of its own after the one that asked for it (a tap), as
+  // an interruptible render, and its opening transition starts once it is in: on a slow
+  // phone the tap's task, the building and the first frame of the new screen (the toolkit
+  // sets up each of its components as it is attached) do not add up to one long task.
+  const [built, setBuilt] = useState(() => page.entered || buildAtOnce);
+
+  useEffect(() => {
+    if (built) return;
+    // A zero delay: not a wait, only a new task.
+    const next = setTimeout(() => startTransition(() => setBuilt(true)), 0);
+    return () => clearTimeout(next);
+  }, [built]);
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || page.entered) return;
+    if (!el || !built || page.entered) return;
     return playTransition(el, 'in', () => stack.entered(page.id));
     // Only the first drawing of the screen plays the opening transition.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [built]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -213,33 +248,54 @@ function PageView({
     return playTransition(el, 'out', () => stack.left(page.id));
   }, [page.status, page.id, stack]);
 
-  // The focus would stay in a page that stops being shown (on the entry that opened the
-  // page above, say), and a key could use it again: it leaves the page.
+  // A page stops being shown, and is covered, at once; it is uncovered and shown again
+  // (as the page above it closes) a render later, in a task of its own. Making a page
+  // inert, or usable again, restyles every element in it, so that too comes a render
+  // later. Meanwhile a page that is leaving takes no taps, and one beneath a new page
+  // gets none: the new page lies over it from the start. On a slow phone, restyling a
+  // whole screen should not add to the task of the tap that closed or opened a page.
+  // Where content-visibility takes a covered page's contents out of the focus order and
+  // the accessibility tree (theme.css), no page is made inert, not even for the frames of
+  // a transition: inert as it was being covered, a page was restyled whole, and whole
+  // again in the frame it was uncovered (its contents skipped all the while between).
+  const shownBefore = useDeferredValue(shown);
+  const coveredBefore = useDeferredValue(covered);
+  const shownNow = shown && shownBefore;
+  const coveredNow = covered || coveredBefore;
+  const inert = !shownBefore && !COVERING_SKIPS_CONTENTS;
+
+  // Without inert, the focus would stay in a page that stops being shown (on the entry
+  // that opened the page above, say), and a key could use it again: it leaves the page.
   useLayoutEffect(() => {
     const el = ref.current;
     const outer = document.activeElement;
-    if (shown || !el || !outer || !el.contains(outer)) return;
+    if (shownNow || !el || !outer || !el.contains(outer)) return;
     // The focus may lie in a toolkit component's own tree.
     let focused: Element = outer;
     while (focused.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
-  }, [shown]);
+  }, [shownNow]);
 
   const classes = ['ion-page', 'pustara-page'];
-  if (covered) classes.push('pustara-page-covered');
+  if (coveredNow) classes.push('pustara-page-covered');
   if (page.status !== 'active') classes.push('pustara-page-leaving');
   return (
     <div
       ref={ref}
       className={classes.join(' ')}
       data-testid="screen"
-      data-shown={shown ? 'true' : 'false'}
-      aria-hidden={shown ? undefined : true}
+      data-shown={shownNow ? 'true' : 'false'}
+      aria-hidden={shownNow ? undefined : true}
+      inert={inert}
+      // Not drawn until built: its transition brings it in from (almost) transparent.
+      style={built ? undefined : { opacity: 0 }}
     >
       <PageContext.Provider value={page.id}>
-        <ErrorBoundary fallback={<ScreenFault />}>
-          <ScreenBody build={page.build} />
-        </ErrorBoundary>
+        {built && (
+          <ErrorBoundary fallback={<ScreenFault />}>
+            <ScreenBody build={page.build} />
+          </ErrorBoundary>
+        )}
       </PageContext.Provider>
     </div>
   );
