@@ -222,11 +222,17 @@ interface TraceEvent {
   pid: number;
   tid: number;
   dur?: number;
+  tdur?: number;
   args?: { name?: string };
 }
 
 /** The trace event of one task of a thread. */
 const TASK_EVENT = 'ThreadControllerImpl::RunTask';
+/**
+ * A task's length: by default its time on the thread (the slowed CPU's, which other work on
+ * a shared machine does not lengthen); BENCH_TASK_CLOCK=wall takes the wall-clock time.
+ */
+const TASK_CLOCK: 'thread' | 'wall' = process.env.BENCH_TASK_CLOCK === 'wall' ? 'wall' : 'thread';
 
 /**
  * The longest task (ms) on the page's main thread while `change` runs and the screen
@@ -258,7 +264,7 @@ function longestMainThreadTask(trace: Buffer): number {
     const thread = `${e.pid}:${e.tid}`;
     if (e.ph !== 'X' || e.name !== TASK_EVENT || !mains.has(thread)) continue;
     const seen = threads.get(thread) ?? { total: 0, longest: 0 };
-    const ms = (e.dur ?? 0) / 1000;
+    const ms = ((TASK_CLOCK === 'wall' ? e.dur : (e.tdur ?? e.dur)) ?? 0) / 1000;
     threads.set(thread, { total: seen.total + ms, longest: Math.max(seen.longest, ms) });
   }
   const busiest = [...threads.values()].sort((a, b) => b.total - a.total)[0];
@@ -415,7 +421,7 @@ async function run(): Promise<void> {
       `${ms(medianOf(b, label))} (worst ${ms(worstOf(b, label))})`;
     const labels = [...new Set(changes.get(current)!.flatMap((m) => [...m.keys()]))];
     console.log(
-      `Longest main-thread task per screen change (traced), CPU ${CPU_SLOWDOWN}x slower, median and worst of ${CHANGE_ROUNDS}:`,
+      `Longest main-thread task per screen change (traced, ${TASK_CLOCK} time), CPU ${CPU_SLOWDOWN}x slower, median and worst of ${CHANGE_ROUNDS}:`,
     );
     for (const label of labels) {
       console.log(
