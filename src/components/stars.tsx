@@ -23,8 +23,8 @@ export function Stars(props: { count: number | bigint; limit?: number; size?: nu
       style={props.size ? { fontSize: `${props.size}px` } : undefined}
     >
       {Array.from({ length: shown }, (_, i) => (
-        // A plain element painted in the star's shape: a row of stars on every card of a
-        // list, and the toolkit's icon element costs a set-up each on a slow phone.
+        // A plain element painted in the star's shape, not the toolkit's icon element:
+        // see README, How the app stays fast.
         <span key={i} aria-hidden="true" className="stars-star" style={STAR_SHAPE} />
       ))}
     </span>

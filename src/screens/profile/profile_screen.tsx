@@ -64,9 +64,8 @@ function MenuEntry(props: {
 }
 
 /**
- * The screen is built in this many parts (the member, the figures, then the menu in
- * three groups): at once, its forty-odd toolkit components took one task of 200-300 ms
- * on a phone with a slow CPU.
+ * The screen is built in this many parts, one per task: the member, the figures, then the
+ * menu in three groups (see README, How the app stays fast).
  */
 const PARTS = 5;
 
