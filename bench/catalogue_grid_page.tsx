@@ -1,9 +1,10 @@
-// The catalogue screen alone, for the grid benchmark: "?grid=plain" draws it with the grid
-// that draws every card, anything else with the app's windowed grid. The page records when
+// The catalogue's grid under its search field, for the grid benchmark, with the app's cards
+// and the app's search: "?grid=plain" draws it with the grid that draws every card,
+// anything else with the app's windowed grid. The page records when
 // the catalogue's answer arrived, when the first grid was painted, and how long each
 // keystroke in the search field took to reach the screen.
 import { createRoot } from 'react-dom/client';
-import type { ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -11,10 +12,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { installTheme } from '../src/ui/theme';
 import { NavigationRoot } from '../src/ui/navigation';
+import { PageRoot } from '../src/ui/page_root';
 import { CardGrid } from '../src/components/card_grid';
-import { BookService } from '../src/services/book_service';
+import { useLoad } from '../src/components/use_load';
 import { VirtualCardGrid } from '../src/components/virtual_card_grid';
-import { CatalogScreen, CatalogueGridContext } from '../src/screens/catalog/catalog_screen';
+import { filterByTitle, type Book } from '../src/models/book';
+import { BookService } from '../src/services/book_service';
+import { CATALOGUE_GRID, CatalogueCard } from '../src/screens/catalog/catalog_screen';
 
 export interface GridBenchState {
   /** responseEnd of the catalogue's answer, performance.now() time base. */
@@ -107,19 +111,59 @@ const PlainGrid: typeof VirtualCardGrid = (props) => (
   </div>
 );
 
-const grid =
+const Grid =
   new URLSearchParams(location.search).get('grid') === 'plain' ? PlainGrid : VirtualCardGrid;
+
+const openNothing = () => undefined;
+
+/** The catalogue screen's search and grid, in the screen's own classes. */
+function BenchCatalogue(): ReactNode {
+  const [service] = useState(() => new BookService());
+  const { value: allBooks } = useLoad(() => service.getBooks(), [service]);
+  const [text, setText] = useState('');
+  const books = useMemo(
+    () => (allBooks === undefined ? [] : filterByTitle(allBooks, text)),
+    [allBooks, text],
+  );
+  const places = useMemo(
+    () => new Map<Book, number>((allBooks ?? []).map((book, place) => [book, place])),
+    [allBooks],
+  );
+  const itemKey = useCallback((book: Book) => String(places.get(book) ?? -1), [places]);
+  const renderCard = useCallback(
+    (book: Book) => <CatalogueCard book={book} onOpen={openNothing} />,
+    [],
+  );
+  return (
+    <PageRoot testId="catalog-screen" contentClassName="catalog-page" scrollY={false}>
+      <div className="catalog-body">
+        <div className="catalog-header">
+          <div className="catalog-search" data-testid="catalog-search">
+            <input
+              type="search"
+              className="catalog-search-input"
+              aria-label="Cari buku"
+              onInput={(event) => setText(event.currentTarget.value)}
+            />
+          </div>
+        </div>
+        <Grid
+          layout={CATALOGUE_GRID}
+          items={books}
+          itemKey={itemKey}
+          renderItem={renderCard}
+          className="catalog-grid"
+          testId="catalog-grid"
+        />
+      </div>
+    </PageRoot>
+  );
+}
 
 function BenchApp(): ReactNode {
   return (
     <IonApp>
-      <NavigationRoot
-        first={() => (
-          <CatalogueGridContext.Provider value={grid}>
-            <CatalogScreen />
-          </CatalogueGridContext.Provider>
-        )}
-      />
+      <NavigationRoot first={() => <BenchCatalogue />} />
     </IonApp>
   );
 }

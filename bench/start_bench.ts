@@ -4,21 +4,25 @@
  * - in Chromium on DevTools' Slow 4G with the CPU slowed 4x: the first paint, and the time
  *   until the login fields take input less the splash's 3 s;
  * - with the CPU slowed 4x: the longest main-thread task of each screen change (a tab
- *   switch, opening and leaving a profile screen), from PerformanceObserver 'longtask'.
+ *   switch, opening and leaving a profile screen), from a Chromium trace.
  *
  * The baseline is the app as it was before the start was made smaller (BASELINE_COMMIT,
- * or BENCH_BASELINE=<git ref>), built from a temporary git worktree; without git the
- * figures stand beside the ones the issue measured.
+ * or BENCH_BASELINE=<git ref>; several refs, comma separated, stand side by side), each
+ * built from a temporary git worktree; without git the figures stand beside the ones the
+ * issue measured. BENCH_START_ROUNDS and BENCH_CHANGE_ROUNDS set the rounds (0 skips).
  */
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoServer } from '../demo_server/server';
-import { PROJECT_ROOT } from '../e2e/harness/app_build';
+import {
+  PRODUCTION_ORIGIN,
+  PROJECT_ROOT,
+  buildApp,
+  initialJsBytes,
+} from '../e2e/harness/app_build';
 import { RAFI } from '../e2e/harness/accounts';
 import { serveFolder } from '../e2e/harness/static_server';
 import {
@@ -36,8 +40,12 @@ import {
 /** The last commit before the smaller start. */
 const BASELINE_COMMIT = '1cb4697';
 const SPLASH_MS = 3000;
-const START_ROUNDS = 5;
-const CHANGE_ROUNDS = 3;
+const rounds = (name: string, fallback: number) => {
+  const value = Number(process.env[name] ?? fallback);
+  return Number.isInteger(value) && value >= 0 ? value : fallback;
+};
+const START_ROUNDS = rounds('BENCH_START_ROUNDS', 5);
+const CHANGE_ROUNDS = rounds('BENCH_CHANGE_ROUNDS', 3);
 const GOALS = { initialJsKb: 180, firstPaintMs: 1500, longTaskMs: 100 };
 /** Before and after the issue's own change, measured by its author. */
 const ISSUE_FIGURES =
@@ -57,15 +65,12 @@ interface StartFigures {
 }
 
 /**
- * Runs before the app: records long tasks, and the first frame in which the login
+ * Runs before the app: records the first frame in which the login
  * screen is the settled, shown screen with its e-mail field laid out and enabled. Plain
  * JavaScript in a string, so that no compiler helper ends up in the page.
  */
 const PROBE = `(() => {
-  const probe = (window.__benchProbe = { longTasks: [], loginReadyAt: null });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
+  const probe = (window.__benchProbe = { loginReadyAt: null });
   const ready = () => {
     const input = document.querySelector(
       '[data-testid="screen"][data-shown="true"] [data-testid="login-email"] input',
@@ -87,51 +92,38 @@ const PROBE = `(() => {
 })();`;
 
 interface Probe {
-  longTasks: { start: number; duration: number }[];
   loginReadyAt: number | null;
 }
 
-/** A temporary worktree of the baseline commit, sharing this tree's node_modules. */
-async function checkOutBaseline(): Promise<{ tree: Tree; remove(): Promise<void> } | null> {
-  const ref = process.env.BENCH_BASELINE ?? BASELINE_COMMIT;
-  const checkedOut = await checkOutTree(ref);
-  if (!checkedOut) console.log(`Baseline ${ref}: not in this repository; ${ISSUE_FIGURES}`);
-  return checkedOut;
-}
-
-async function viteBuild(tree: Tree, mode: string, origin: string, outDir: string): Promise<void> {
-  process.env.VITE_SERVER_ORIGIN = origin;
-  process.env.NODE_ENV = 'production';
-  await build({
-    root: tree.root,
-    configFile: join(tree.root, 'vite.config.ts'),
-    mode,
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
-/** The entry script and the modules the page preloads beside it: what runs before any screen. */
-async function initialJsBytes(outDir: string): Promise<number> {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const scripts = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1]!);
-  let total = 0;
-  for (const src of new Set(scripts)) {
-    total += gzipSync(await readFile(join(outDir, src))).length;
+/** A temporary worktree of each baseline commit, sharing this tree's node_modules. */
+async function checkOutBaselines(): Promise<{ trees: Tree[]; remove(): Promise<void> }> {
+  const refs = (process.env.BENCH_BASELINE ?? BASELINE_COMMIT).split(',').filter(Boolean);
+  const checkedOut: { tree: Tree; remove(): Promise<void> }[] = [];
+  for (const ref of refs) {
+    const one = await checkOutTree(ref);
+    if (one) checkedOut.push(one);
+    else console.log(`Baseline ${ref}: not in this repository; ${ISSUE_FIGURES}`);
   }
-  return total;
+  return {
+    trees: checkedOut.map((one) => one.tree),
+    remove: async () => {
+      for (const one of checkedOut) await one.remove();
+    },
+  };
 }
 
 /** The production build (for its size) and its test twin against the demo server (to run). */
 async function buildTree(tree: Tree, demoOrigin: string, work: string): Promise<Built> {
   const prodDir = join(work, tree.label.replace(/\W+/g, '_') + '_prod');
   const testDir = join(work, tree.label.replace(/\W+/g, '_') + '_test');
-  await viteBuild(tree, 'production', 'https://perpus.example.sch.id', prodDir);
+  await buildApp({
+    mode: 'production',
+    serverOrigin: PRODUCTION_ORIGIN,
+    outDir: prodDir,
+    root: tree.root,
+  });
   const bytes = await initialJsBytes(prodDir);
-  await viteBuild(tree, 'test', demoOrigin, testDir);
+  await buildApp({ mode: 'test', serverOrigin: demoOrigin, outDir: testDir, root: tree.root });
   const server = await serveFolder(testDir, { gzip: true });
   return {
     tree,
@@ -202,12 +194,60 @@ async function settle(page: Page, depth: number, tabPage?: string): Promise<void
   await page.waitForTimeout(600);
 }
 
-/** The longest task (ms, 0 if none over 50 ms) while `change` runs and the screen settles. */
+/** A trace event of Chromium's, as much of it as is read here. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/** The trace event of one task of a thread. */
+const TASK_EVENT = 'ThreadControllerImpl::RunTask';
+/**
+ * A task's length: by default its time on the thread (the slowed CPU's, which other work on
+ * a shared machine does not lengthen); BENCH_TASK_CLOCK=wall takes the wall-clock time.
+ */
+const TASK_CLOCK: 'thread' | 'wall' = process.env.BENCH_TASK_CLOCK === 'wall' ? 'wall' : 'thread';
+
+/**
+ * The longest task (ms) on the page's main thread while `change` runs and the screen
+ * settles, from a Chromium trace: every task counts, not only those over 50 ms.
+ */
 async function longestTask(page: Page, change: () => Promise<void>): Promise<number> {
-  const from = await page.evaluate(() => performance.now());
-  await change();
-  const { longTasks } = await probeOf(page);
-  return Math.max(0, ...longTasks.filter((t) => t.start >= from).map((t) => t.duration));
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['toplevel'] });
+  let trace: Buffer | undefined;
+  try {
+    await change();
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  return longestMainThreadTask(trace);
+}
+
+function longestMainThreadTask(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // Every renderer's main thread is traced; the page's is the busiest one.
+  const threads = new Map<string, { total: number; longest: number }>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.name !== TASK_EVENT || !mains.has(thread)) continue;
+    const seen = threads.get(thread) ?? { total: 0, longest: 0 };
+    const ms = ((TASK_CLOCK === 'wall' ? e.dur : (e.tdur ?? e.dur)) ?? 0) / 1000;
+    threads.set(thread, { total: seen.total + ms, longest: Math.max(seen.longest, ms) });
+  }
+  const busiest = [...threads.values()].sort((a, b) => b.total - a.total)[0];
+  return busiest?.longest ?? Number.NaN;
 }
 
 const tapOn = (page: Page, testId: string) =>
@@ -300,24 +340,22 @@ async function run(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'pustara-bench-start-'));
   const uploadsDir = join(work, 'uploads');
   const demo = await startDemoServer({ port: 0, testControls: true, uploadsDir });
-  const baseline = await checkOutBaseline();
-  const trees: Tree[] = [
-    ...(baseline ? [baseline.tree] : []),
-    { label: 'this tree', root: PROJECT_ROOT },
-  ];
+  const baselines = await checkOutBaselines();
+  const trees: Tree[] = [...baselines.trees, { label: 'this tree', root: PROJECT_ROOT }];
   const builds: Built[] = [];
   let browser: Browser | undefined;
   try {
     for (const tree of trees) builds.push(await buildTree(tree, demo.origin, work));
     const current = builds[builds.length - 1]!;
-    const base = builds.length > 1 ? builds[0] : undefined;
-    const beside = (pick: (b: Built) => string) => (base ? ` (baseline ${pick(base)})` : '');
+    const bases = builds.slice(0, -1);
+    const beside = (pick: (b: Built) => string) =>
+      bases.length ? ` (${bases.map((b) => `${b.tree.label} ${pick(b)}`).join(', ')})` : '';
 
     console.log(
       `Initial JS, gzip: ${kb(current.initialJsBytes)}${beside((b) => kb(b.initialJsBytes))}; ` +
         `goal <= ${GOALS.initialJsKb} KB ${verdict(current.initialJsBytes <= GOALS.initialJsKb * 1000)}`,
     );
-    if (!base) console.log(ISSUE_FIGURES);
+    if (!bases.length) console.log(ISSUE_FIGURES);
     if (!executablePath) {
       console.log(
         'Chromium: not found (apt-get install -y chromium, or set CHROMIUM_PATH); skipped',
@@ -331,40 +369,51 @@ async function run(): Promise<void> {
       // Alternating, so that a busy moment of the machine does not fall on one build only.
       for (const b of builds) starts.get(b)!.push(await measureStart(browser, b));
     }
-    const med = (b: Built, key: keyof StartFigures) => median(starts.get(b)!.map((s) => s[key]));
-    console.log(
-      `Start on Slow 4G, CPU ${CPU_SLOWDOWN}x slower, median of ${START_ROUNDS} (Chromium ${browser.version()}):`,
-    );
-    console.log(
-      `  first paint ${ms(med(current, 'firstPaint'))}${beside((b) => ms(med(b, 'firstPaint')))}; ` +
-        `goal <= ${GOALS.firstPaintMs} ms ${verdict(med(current, 'firstPaint') <= GOALS.firstPaintMs)}`,
-    );
-    console.log(
-      `  first contentful paint ${ms(med(current, 'firstContentfulPaint'))}` +
-        beside((b) => ms(med(b, 'firstContentfulPaint'))),
-    );
-    console.log(
-      `  login fields take input, less the splash's 3 s: ${ms(med(current, 'loginReady'))}` +
-        beside((b) => ms(med(b, 'loginReady'))),
-    );
+    if (START_ROUNDS > 0) {
+      const med = (b: Built, key: keyof StartFigures) => median(starts.get(b)!.map((s) => s[key]));
+      console.log(
+        `Start on Slow 4G, CPU ${CPU_SLOWDOWN}x slower, median of ${START_ROUNDS} (Chromium ${browser.version()}):`,
+      );
+      console.log(
+        `  first paint ${ms(med(current, 'firstPaint'))}${beside((b) => ms(med(b, 'firstPaint')))}; ` +
+          `goal <= ${GOALS.firstPaintMs} ms ${verdict(med(current, 'firstPaint') <= GOALS.firstPaintMs)}`,
+      );
+      console.log(
+        `  first contentful paint ${ms(med(current, 'firstContentfulPaint'))}` +
+          beside((b) => ms(med(b, 'firstContentfulPaint'))),
+      );
+      console.log(
+        `  login fields take input, less the splash's 3 s: ${ms(med(current, 'loginReady'))}` +
+          beside((b) => ms(med(b, 'loginReady'))),
+      );
+    }
 
     const changes = new Map<Built, Map<string, number>[]>(builds.map((b) => [b, []]));
     for (let round = 0; round < CHANGE_ROUNDS; round++) {
       for (const b of builds) changes.get(b)!.push(await measureChanges(browser, b));
     }
-    const worstOf = (b: Built, label: string) =>
-      Math.max(0, ...changes.get(b)!.map((m) => m.get(label) ?? 0));
+    if (CHANGE_ROUNDS === 0) return;
+    const roundsOf = (b: Built, label: string) => changes.get(b)!.map((m) => m.get(label) ?? 0);
+    const medianOf = (b: Built, label: string) => median(roundsOf(b, label));
+    const worstOf = (b: Built, label: string) => Math.max(0, ...roundsOf(b, label));
+    const figure = (b: Built, label: string) =>
+      `${ms(medianOf(b, label))} (worst ${ms(worstOf(b, label))})`;
     const labels = [...new Set(changes.get(current)!.flatMap((m) => [...m.keys()]))];
     console.log(
-      `Longest main-thread task per screen change, CPU ${CPU_SLOWDOWN}x slower, worst of ${CHANGE_ROUNDS} (0: none over 50 ms):`,
+      `Longest main-thread task per screen change (traced, ${TASK_CLOCK} time), CPU ${CPU_SLOWDOWN}x slower, median and worst of ${CHANGE_ROUNDS}:`,
     );
     for (const label of labels) {
-      const value = worstOf(current, label);
       console.log(
-        `  ${label}: ${ms(value)}${beside((b) => ms(worstOf(b, label)))}` +
-          (value > GOALS.longTaskMs ? `  over ${GOALS.longTaskMs} ms` : ''),
+        `  ${label}: ${figure(current, label)}${beside((b) => figure(b, label))}` +
+          (worstOf(current, label) > GOALS.longTaskMs ? `  over ${GOALS.longTaskMs} ms` : ''),
       );
     }
+    // Each round's longest task of any change, then the median over the rounds.
+    const overall = (b: Built) =>
+      ms(median(changes.get(b)!.map((m) => Math.max(0, ...m.values()))));
+    console.log(
+      `  longest of all changes, median of rounds: ${overall(current)}${beside(overall)}`,
+    );
     const over = labels.filter((l) => worstOf(current, l) > GOALS.longTaskMs);
     console.log(
       `  goal: no task over ${GOALS.longTaskMs} ms ${verdict(over.length === 0)}` +
@@ -373,7 +422,7 @@ async function run(): Promise<void> {
   } finally {
     await browser?.close();
     for (const b of builds) await b.close();
-    await baseline?.remove();
+    await baselines.remove();
     await demo.close();
     if (existsSync(work)) await rm(work, { recursive: true, force: true });
   }

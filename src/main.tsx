@@ -24,9 +24,8 @@ import { LoadingIndicator } from './components/state_view';
 import { debugLog } from './base/debug_log';
 
 /**
- * The logged-in part of the app (the main screen and all it opens) is a chunk of its own:
- * the first load carries only what the splash and the login need. It is fetched while the
- * splash shows, so an accepted login seldom waits for it.
+ * The logged-in part of the app (the main screen and all it opens) is a chunk of its own,
+ * fetched while the splash shows (see README, How the app stays fast).
  */
 const loadMainScreen = () => import('./screens/main/main_screen');
 const LazyMainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));

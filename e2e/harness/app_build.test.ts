@@ -1,9 +1,16 @@
-import { access, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { access, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { buildTestApp, PROJECT_ROOT } from './app_build';
+import {
+  buildApp,
+  buildTestApp,
+  initialJsBytes,
+  PRODUCTION_ORIGIN,
+  PROJECT_ROOT,
+} from './app_build';
 
 const DEMO_ORIGIN = 'http://127.0.0.1:8123';
 
@@ -100,5 +107,51 @@ describe('the production build', () => {
       if (before === undefined) delete process.env.VITE_SERVER_ORIGIN;
       else process.env.VITE_SERVER_ORIGIN = before;
     }
+  });
+});
+
+describe('the initial JavaScript', () => {
+  let parent: string;
+  beforeAll(async () => {
+    parent = await mkdtemp(join(tmpdir(), 'pustara-initial-js-'));
+  });
+  afterAll(async () => {
+    await rm(parent, { recursive: true, force: true });
+  });
+
+  it('of the production build stays within 180 KB, gzip', async () => {
+    const outDir = await buildApp({
+      mode: 'production',
+      serverOrigin: PRODUCTION_ORIGIN,
+      outDir: join(parent, 'production'),
+    });
+    expect(await initialJsBytes(outDir)).toBeLessThanOrEqual(180_000);
+  }, 120_000);
+
+  it('counts the entry and what the page preloads, once each, and nothing loaded later', async () => {
+    const dir = join(parent, 'fixture');
+    await mkdir(join(dir, 'assets'), { recursive: true });
+    const entry = 'import "./vendor.js";\n'.repeat(200);
+    const vendor = 'export const x = ' + JSON.stringify([...Array(500).keys()]) + ';';
+    await writeFile(join(dir, 'assets', 'entry.js'), entry);
+    await writeFile(join(dir, 'assets', 'vendor.js'), vendor);
+    await writeFile(join(dir, 'assets', 'later.js'), 'export const later = 1;'.repeat(300));
+    await writeFile(
+      join(dir, 'index.html'),
+      '<!doctype html><html><head>' +
+        '<script type="module" crossorigin src="./assets/entry.js"></script>' +
+        '<link rel="modulepreload" crossorigin href="./assets/vendor.js">' +
+        '<link rel="modulepreload" crossorigin href="./assets/vendor.js">' +
+        '<link rel="prefetch" href="./assets/later.js">' +
+        '</head><body></body></html>',
+    );
+    expect(await initialJsBytes(dir)).toBe(gzipSync(entry).length + gzipSync(vendor).length);
+  });
+
+  it('refuses a page with no module script, which would count as nothing', async () => {
+    const dir = join(parent, 'empty');
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, 'index.html'), '<!doctype html><html><body></body></html>');
+    await expect(initialJsBytes(dir)).rejects.toThrow(/no module script/);
   });
 });

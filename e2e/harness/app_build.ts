@@ -1,37 +1,73 @@
+import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 /** The project's root folder. */
 export const PROJECT_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+/** A school's origin, for a production build that is only measured. */
+export const PRODUCTION_ORIGIN = 'https://perpus.example.sch.id';
 
 /** Where the test build goes (ignored by git). */
 export const TEST_BUILD_DIR = resolve(PROJECT_ROOT, 'dist-test');
 
 /**
  * Builds the app in test mode, the production build's twin whose library server is the
- * demo server on this machine. The origin is fixed at build time, as on a phone. The
- * test runner's NODE_ENV ("test") would give React's development build, so the build
- * runs with NODE_ENV=production: the journeys drive what ships.
+ * demo server on this machine. The origin is fixed at build time, as on a phone.
  */
 export async function buildTestApp(serverOrigin: string, outDir = TEST_BUILD_DIR): Promise<string> {
+  return buildApp({ mode: 'test', serverOrigin, outDir });
+}
+
+/**
+ * Builds the app of `root` (this project unless given) in `mode` for `serverOrigin`. The
+ * test runner's NODE_ENV ("test") would give React's development build, so the build runs
+ * with NODE_ENV=production: the journeys drive what ships.
+ */
+export async function buildApp(options: {
+  mode: 'test' | 'production';
+  serverOrigin: string;
+  outDir: string;
+  root?: string;
+}): Promise<string> {
+  const root = options.root ?? PROJECT_ROOT;
   const before = process.env.VITE_SERVER_ORIGIN;
   const nodeEnvBefore = process.env.NODE_ENV;
-  process.env.VITE_SERVER_ORIGIN = serverOrigin;
+  process.env.VITE_SERVER_ORIGIN = options.serverOrigin;
   process.env.NODE_ENV = 'production';
   try {
     await build({
-      root: PROJECT_ROOT,
-      configFile: resolve(PROJECT_ROOT, 'vite.config.ts'),
-      mode: 'test',
+      root,
+      configFile: resolve(root, 'vite.config.ts'),
+      mode: options.mode,
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
+      build: { outDir: options.outDir, emptyOutDir: true },
     });
   } finally {
     restore('VITE_SERVER_ORIGIN', before);
     restore('NODE_ENV', nodeEnvBefore);
   }
-  return outDir;
+  return options.outDir;
+}
+
+/**
+ * The gzip size of the JavaScript that runs before any screen: the page's module scripts
+ * and the modules it preloads beside them (the entry's static imports).
+ */
+export async function initialJsBytes(outDir: string): Promise<number> {
+  const html = await readFile(resolve(outDir, 'index.html'), 'utf8');
+  const scripts = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]!);
+  if (scripts.length === 0) throw new Error(`no module script in ${outDir}/index.html`);
+  let total = 0;
+  for (const src of new Set(scripts)) {
+    total += gzipSync(await readFile(resolve(outDir, src))).length;
+  }
+  return total;
 }
 
 function restore(name: string, value: string | undefined): void {

@@ -23,8 +23,8 @@ export function FallbackImage(props: {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = failedSrc === props.src;
   const style = props.transitionName ? { viewTransitionName: props.transitionName } : undefined;
-  // The class lets a covered screen give the name up (cover_transition.css) without
-  // restyling every element of that screen.
+  // The class lets a covered screen give the name up (cover_transition.css);
+  // see README, How the app stays fast.
   const classes = [props.className, props.transitionName ? SHARED_ELEMENT_CLASS : undefined]
     .filter(Boolean)
     .join(' ');

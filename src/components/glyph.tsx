@@ -23,9 +23,8 @@ function shapeOf(icon: string): Shape {
 
 /**
  * A decorative icon drawn as SVG in the page, in the text colour and 1em square like the
- * toolkit's icon. The toolkit's icon element costs a set-up of its own (a shadow tree,
- * a lazy load, its SVG read and sanitised), which on a slow phone adds up on a screen
- * with dozens of icons. `icon` is one of the app's icon constants, never outside text.
+ * toolkit's icon (see README, How the app stays fast). `icon` is one of the app's icon
+ * constants, never outside text.
  */
 export function Glyph(props: {
   icon: string;

@@ -54,8 +54,7 @@ export function useLoad<T>(
     loadRef.current().then(
       (value) => {
         if (!mounted.current || (latestOnly && call !== latestCall.current)) return;
-        // Applied at once, not as an interruptible render: that would hold back the
-        // first paint of a long list by hundreds of milliseconds on a slow phone.
+        // Applied at once, not as an interruptible render: see README, How the app stays fast.
         setState((s) => ({
           value,
           phase: call === latestCall.current ? 'done' : s.phase,

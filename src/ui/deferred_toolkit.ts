@@ -1,9 +1,7 @@
 /**
- * Toolkit components that only the screens after the login use. @ionic/react defines all
- * its components in one module, which the first load needs for the login; a component
- * taken from there ships with the first load even when only a later screen draws it. Made
- * here with the same factory and settings as @ionic/react's own, they travel in the chunk
- * of the screens that use them. Their props are @ionic/react's.
+ * Toolkit components that only the screens after the login use, made with the same factory
+ * and settings as @ionic/react's own, so that they stay out of the first load
+ * (see README, How the app stays fast). Their props are @ionic/react's.
  */
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';

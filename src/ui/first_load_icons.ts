@@ -1,8 +1,7 @@
 /**
  * The icons of the screens in the first load (the login, the registration and the title
- * bar), made from ionicons' own SVG files. Taken from 'ionicons/icons' instead, they would
- * bring that module into the first load, and with it every icon that the later screens
- * take from it. The addresses have the form IonIcon reads without a request.
+ * bar), made from ionicons' own SVG files (see README, How the app stays fast). The
+ * addresses have the form IonIcon reads without a request.
  */
 import arrowBackSvg from 'ionicons-svg/arrow-back.svg?raw';
 import informationCircleOutlineSvg from 'ionicons-svg/information-circle-outline.svg?raw';

@@ -78,10 +78,8 @@ export function setMessageLift(px: number): void {
   if (next === lift) return;
   lift = next;
   if (typeof document === 'undefined') return;
-  // Toasts read it through CSS (theme.css), so a shown one moves at once. The property is
-  // given to the toasts alone, by a rule of its own: set on the document, it would be
-  // inherited by every element of the page, and restyle them all each time the main
-  // screen is covered or shown again.
+  // Toasts read it through CSS (theme.css), so a shown one moves at once. A rule for the
+  // toasts alone: see README, How the app stays fast.
   liftRule ??= document.head.appendChild(document.createElement('style'));
   liftRule.textContent = `ion-toast.pustara-message { --pustara-message-lift: ${next}px; }`;
 }

@@ -2,7 +2,6 @@ import {
   createContext,
   memo,
   startTransition,
-  useDeferredValue,
   useCallback,
   useContext,
   useEffect,
@@ -90,9 +89,9 @@ export function useScreenShown(): ScreenShown {
 }
 
 /**
- * `stillShown` of `useScreenShown` alone, for a screen that only asks after an await:
- * the screen is not drawn again when it is covered or closes (a screen drawn anew sets
- * every toolkit component's properties again, in the task of the tap that closed it).
+ * `stillShown` of `useScreenShown` alone, for a screen that only asks after an await: the
+ * screen is not drawn again when it is covered or closes (see README, How the app stays
+ * fast).
  */
 export function useStillShown(): () => boolean {
   const { stack } = useInternals();
@@ -221,10 +220,8 @@ function PageView({
   covered: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // A new screen is built in a task of its own after the one that asked for it (a tap), as
-  // an interruptible render, and its opening transition starts once it is in: on a slow
-  // phone the tap's task, the building and the first frame of the new screen (the toolkit
-  // sets up each of its components as it is attached) do not add up to one long task.
+  // A new screen is built in a task after the tap's, as an interruptible render, and its
+  // opening transition starts once it is in (see README, How the app stays fast).
   const [built, setBuilt] = useState(() => page.entered || buildAtOnce);
 
   useEffect(() => {
@@ -248,44 +245,32 @@ function PageView({
     return playTransition(el, 'out', () => stack.left(page.id));
   }, [page.status, page.id, stack]);
 
-  // A page stops being shown, and is covered, at once; it is uncovered and shown again
-  // (as the page above it closes) a render later, in a task of its own. Making a page
-  // inert, or usable again, restyles every element in it, so that too comes a render
-  // later. Meanwhile a page that is leaving takes no taps, and one beneath a new page
-  // gets none: the new page lies over it from the start. On a slow phone, restyling a
-  // whole screen should not add to the task of the tap that closed or opened a page.
-  // Where content-visibility takes a covered page's contents out of the focus order and
-  // the accessibility tree (theme.css), no page is made inert, not even for the frames of
-  // a transition: inert as it was being covered, a page was restyled whole, and whole
-  // again in the frame it was uncovered (its contents skipped all the while between).
-  const shownBefore = useDeferredValue(shown);
-  const coveredBefore = useDeferredValue(covered);
-  const shownNow = shown && shownBefore;
-  const coveredNow = covered || coveredBefore;
-  const inert = !shownBefore && !COVERING_SKIPS_CONTENTS;
+  // Where content-visibility skips a covered page's contents (theme.css), no page is made
+  // inert (see README, How the app stays fast).
+  const inert = !shown && !COVERING_SKIPS_CONTENTS;
 
   // Without inert, the focus would stay in a page that stops being shown (on the entry
   // that opened the page above, say), and a key could use it again: it leaves the page.
   useLayoutEffect(() => {
     const el = ref.current;
     const outer = document.activeElement;
-    if (shownNow || !el || !outer || !el.contains(outer)) return;
+    if (shown || !el || !outer || !el.contains(outer)) return;
     // The focus may lie in a toolkit component's own tree.
     let focused: Element = outer;
     while (focused.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
-  }, [shownNow]);
+  }, [shown]);
 
   const classes = ['ion-page', 'pustara-page'];
-  if (coveredNow) classes.push('pustara-page-covered');
+  if (covered) classes.push('pustara-page-covered');
   if (page.status !== 'active') classes.push('pustara-page-leaving');
   return (
     <div
       ref={ref}
       className={classes.join(' ')}
       data-testid="screen"
-      data-shown={shownNow ? 'true' : 'false'}
-      aria-hidden={shownNow ? undefined : true}
+      data-shown={shown ? 'true' : 'false'}
+      aria-hidden={shown ? undefined : true}
       inert={inert}
       // Not drawn until built: its transition brings it in from (almost) transparent.
       style={built ? undefined : { opacity: 0 }}

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 
 /**
- * For a screen that is heavy to build (many toolkit components, each set up by the
- * toolkit as it is attached): how many of its `count` parts to build so far. The first
- * part is built with the screen, each further one in a task of its own, so that no
- * single task blocks input for long on a slow phone. While `done` is false the screen
- * keeps itself hidden, so that it appears whole.
+ * For a screen that is heavy to build: how many of its `count` parts to build so far. The
+ * first part is built with the screen, each further one in a task of its own (see README,
+ * How the app stays fast). While `done` is false the screen keeps itself hidden, so that
+ * it appears whole.
  */
 export function useSteps(count: number): { step: number; done: boolean } {
   const [step, setStep] = useState(1);

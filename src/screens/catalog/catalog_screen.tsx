@@ -1,13 +1,4 @@
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type JSX,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type JSX } from 'react';
 import { IonIcon } from '@ionic/react';
 import { book as bookIcon, options, search } from 'ionicons/icons';
 import { debugLog } from '../../base/debug_log';
@@ -29,12 +20,6 @@ import './catalog_screen.css';
 /** Three cards across, 12 units apart, each as wide as 0.58 of its height. */
 export const CATALOGUE_GRID: GridLayout = { columns: 3, gap: 12, ratio: 0.58 };
 
-/**
- * The grid that draws the cards: the windowed one. Replaceable only so that the grid
- * benchmark can hold it against a grid that draws every card.
- */
-export const CatalogueGridContext = createContext<typeof VirtualCardGrid>(VirtualCardGrid);
-
 /** The books the grid shows, and the catalogue they were picked from. */
 interface Shown {
   readonly from: readonly Book[];
@@ -51,7 +36,6 @@ export function CatalogScreen(): JSX.Element {
   const load = useLoad(() => service.getBooks(), [service]);
   const allBooks = load.value;
   const [searched, setSearched] = useState<Shown | null>(null);
-  const Grid = useContext(CatalogueGridContext);
 
   // A load that arrives after a search shows the whole new catalogue; the field keeps its
   // text, which applies again at its next change.
@@ -115,7 +99,7 @@ export function CatalogScreen(): JSX.Element {
           <SearchField onSearch={searchBook} />
           <CategoryRow />
         </div>
-        <Grid
+        <VirtualCardGrid
           layout={CATALOGUE_GRID}
           items={filteredBooks}
           itemKey={itemKey}
@@ -189,7 +173,7 @@ const CategoryRow = memo(function CategoryRow(): JSX.Element {
 });
 
 /** Drawn again only when its book changes: a search redraws only the cards it brings in. */
-const CatalogueCard = memo(function CatalogueCard(props: {
+export const CatalogueCard = memo(function CatalogueCard(props: {
   book: Book;
   onOpen: (book: Book) => void;
 }): JSX.Element {

@@ -64,7 +64,7 @@ function renderReview(review: BookReview): ReactNode {
 export function DetailScreen(props: { book: Book }): JSX.Element {
   const { book } = props;
   const navigation = useNavigation();
-  const isShown = useStillShown();
+  const stillShown = useStillShown();
   // Bumped at every opening: the dialog starts afresh each time.
   const [reviewOpening, setReviewOpening] = useState<number | null>(null);
 
@@ -98,14 +98,14 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
         case 'borrowed':
           // The session follows the server even when the member has left the screen.
           Session.borrowAccepted(ticket, book.id, outcome.credits);
-          if (isShown()) navigation.pop(true);
+          if (stillShown()) navigation.pop(true);
           return;
         case 'returned':
           Session.returnAccepted(ticket, book.id);
-          if (isShown()) navigation.pop(true);
+          if (stillShown()) navigation.pop(true);
           return;
         case 'show':
-          if (isShown()) showMessage(outcome.text, { tone: outcome.tone });
+          if (stillShown()) showMessage(outcome.text, { tone: outcome.tone });
           return;
         case 'stop':
           debugLog(outcome.reason);
@@ -128,7 +128,7 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
         logError(error);
         return;
       }
-      if (!Session.isCurrent(ticket) || !isShown()) return;
+      if (!Session.isCurrent(ticket) || !stillShown()) return;
       if (url === null) {
         showMessage(BOOK_NOT_OPENABLE, { tone: 'error' });
         return;

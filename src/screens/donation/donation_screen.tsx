@@ -20,7 +20,6 @@ import { handHeart, imageOff } from '../../ui/icons';
 import { showMessage } from '../../ui/messages';
 import { useNavigation, useStillShown } from '../../ui/navigation';
 import { PageRoot } from '../../ui/page_root';
-import { useSteps } from '../../ui/steps';
 import { DONATION_COLOURS } from '../../ui/fixed_colours';
 import { DONATION_MESSAGES, SENT_MESSAGE_MS, donationProblem } from './donation_form';
 import './donation_screen.css';
@@ -134,15 +133,8 @@ function CoverPreview(props: { file: PickedFile }): JSX.Element {
   );
 }
 
-/**
- * The form is built in this many parts (up to the genre, then the rest): at once, its
- * toolkit inputs and buttons took one task of over 100 ms on a phone with a slow CPU.
- */
-const PARTS = 2;
-
 /** The form with which a member donates a digital book. */
 export function DonationScreen(): JSX.Element {
-  const { step, done } = useSteps(PARTS);
   const title = useEditableText();
   const author = useEditableText();
   const genre = useEditableText();
@@ -150,7 +142,7 @@ export function DonationScreen(): JSX.Element {
   const [cover, setCover] = useState<PickedFile | null>(null);
   const [pdf, setPdf] = useState<PickedFile | null>(null);
   const navigation = useNavigation();
-  const isShown = useStillShown();
+  const stillShown = useStillShown();
 
   // A cancelled choice keeps what was chosen before; a picker that fails changes nothing.
   const choose = async (
@@ -159,7 +151,7 @@ export function DonationScreen(): JSX.Element {
   ): Promise<void> => {
     try {
       const file = await picker();
-      if (file !== null && isShown()) keep(file);
+      if (file !== null && stillShown()) keep(file);
     } catch (error) {
       logError(error);
     }
@@ -198,7 +190,7 @@ export function DonationScreen(): JSX.Element {
       logError(error);
       return;
     }
-    if (!isShown()) return;
+    if (!stillShown()) return;
     if (isAccepted(result)) {
       showMessage(DONATION_MESSAGES.sent, {
         tone: 'success',
@@ -212,12 +204,7 @@ export function DonationScreen(): JSX.Element {
   };
 
   return (
-    <PageRoot
-      testId="donation-screen"
-      title="Donasi Buku"
-      contentClassName="donation-page"
-      hidden={!done}
-    >
+    <PageRoot testId="donation-screen" title="Donasi Buku" contentClassName="donation-page">
       <div className="donation-body" style={PAGE_COLOURS}>
         <div className="donation-banner" data-testid="donation-banner">
           <IonIcon icon={handHeart} className="donation-banner-icon" aria-hidden="true" />
@@ -239,65 +226,57 @@ export function DonationScreen(): JSX.Element {
         {premiumField(title, 'Judul Buku', book, { testId: 'donation-title' })}
         {premiumField(author, 'Nama Penulis', person, { testId: 'donation-author' })}
         {premiumField(genre, 'Genre Buku', shapes, { testId: 'donation-genre' })}
-        {step >= 2 && (
-          <>
-            {premiumField(description, 'Deskripsi Buku', documentText, {
-              testId: 'donation-description',
-              maxLines: 4,
-            })}
+        {premiumField(description, 'Deskripsi Buku', documentText, {
+          testId: 'donation-description',
+          maxLines: 4,
+        })}
 
-            <IonButton
-              expand="block"
-              className="donation-cover-button"
-              data-testid="donation-cover-button"
-              onClick={() => void pickCover()}
-            >
-              <IonIcon icon={image} slot="start" aria-hidden="true" />
-              {cover === null ? 'Upload Cover Buku' : '✓ Cover Berhasil Dipilih'}
-            </IonButton>
+        <IonButton
+          expand="block"
+          className="donation-cover-button"
+          data-testid="donation-cover-button"
+          onClick={() => void pickCover()}
+        >
+          <IonIcon icon={image} slot="start" aria-hidden="true" />
+          {cover === null ? 'Upload Cover Buku' : '✓ Cover Berhasil Dipilih'}
+        </IonButton>
 
-            {cover !== null && <CoverPreview file={cover} />}
+        {cover !== null && <CoverPreview file={cover} />}
 
-            <IonButton
-              expand="block"
-              className="donation-pdf-button"
-              data-testid="donation-pdf-button"
-              onClick={() => void pickPdf()}
-            >
-              <IonIcon icon={documentAttach} slot="start" aria-hidden="true" />
-              {pdf === null ? 'Upload File PDF' : '✓ PDF Berhasil Dipilih'}
-            </IonButton>
+        <IonButton
+          expand="block"
+          className="donation-pdf-button"
+          data-testid="donation-pdf-button"
+          onClick={() => void pickPdf()}
+        >
+          <IonIcon icon={documentAttach} slot="start" aria-hidden="true" />
+          {pdf === null ? 'Upload File PDF' : '✓ PDF Berhasil Dipilih'}
+        </IonButton>
 
-            {pdf !== null && (
-              <div className="donation-pdf-name" data-testid="donation-pdf-name">
-                <IonIcon
-                  icon={checkmarkCircle}
-                  className="donation-pdf-name-icon"
-                  aria-hidden="true"
-                />
-                <span className="donation-pdf-name-text">{fileNameOf(pdf.path)}</span>
-              </div>
-            )}
-
-            <section className="donation-flow" data-testid="donation-flow">
-              <h2 className="donation-box-heading">📚 Alur Donasi</h2>
-              {FLOW.map((line) => (
-                <p key={line} className="donation-box-line">
-                  {line}
-                </p>
-              ))}
-            </section>
-
-            <IonButton
-              expand="block"
-              className="donation-submit"
-              data-testid="donation-submit"
-              onClick={() => void submit()}
-            >
-              KIRIM DONASI
-            </IonButton>
-          </>
+        {pdf !== null && (
+          <div className="donation-pdf-name" data-testid="donation-pdf-name">
+            <IonIcon icon={checkmarkCircle} className="donation-pdf-name-icon" aria-hidden="true" />
+            <span className="donation-pdf-name-text">{fileNameOf(pdf.path)}</span>
+          </div>
         )}
+
+        <section className="donation-flow" data-testid="donation-flow">
+          <h2 className="donation-box-heading">📚 Alur Donasi</h2>
+          {FLOW.map((line) => (
+            <p key={line} className="donation-box-line">
+              {line}
+            </p>
+          ))}
+        </section>
+
+        <IonButton
+          expand="block"
+          className="donation-submit"
+          data-testid="donation-submit"
+          onClick={() => void submit()}
+        >
+          KIRIM DONASI
+        </IonButton>
       </div>
     </PageRoot>
   );

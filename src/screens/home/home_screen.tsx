@@ -146,8 +146,7 @@ export function HomeScreen(): JSX.Element {
       </IonRefresher>
       {/* At least as tall as the screen, so that a short page can be pulled too. */}
       <div className="home-body" data-testid="home-content">
-        {/* In reading order, a part per task: at once, the page took one task of over
-            200 ms on a phone with a slow CPU. */}
+        {/* In reading order, a part per task (see README, How the app stays fast). */}
         <InParts>
           <HomeHeader
             userName={Session.userName}

@@ -15,7 +15,7 @@ import './login_screen.css';
 /** E-mail and password; an accepted login makes the main screen the only screen. */
 export function LoginScreen(): JSX.Element {
   const navigation = useNavigation();
-  const isShown = useStillShown();
+  const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -28,7 +28,7 @@ export function LoginScreen(): JSX.Element {
     try {
       // Sent as typed: a space at either end is part of the text.
       const accepted = await new AuthService().login(email, password);
-      if (!isShown()) return;
+      if (!stillShown()) return;
       if (accepted) navigation.replace(sessionScreens().main);
       else showMessage('Login gagal');
     } catch (e) {

@@ -2,7 +2,6 @@ import { memo, useCallback, useDeferredValue, useEffect, useState, type JSX } fr
 import { IonIcon } from '@ionic/react';
 import { ErrorBoundary, FaultPage } from '../../ui/error_boundary';
 import { setMessageLift } from '../../ui/messages';
-import { useLeftBehind } from '../../ui/left_behind';
 import { useScreenShown } from '../../ui/navigation';
 import { MAIN_TABS, nextTabIndex } from './main_tabs';
 import './main_screen.css';
@@ -13,24 +12,17 @@ const BAR_CLEARANCE_PX = 12 + 76 + 4;
 /**
  * The logged-in frame: one tab screen at a time under a floating bar of six
  * destinations. Only the selected tab's screen is shown; switching builds the new one
- * afresh, and tapping the shown tab keeps it as it is. The screen left behind is hidden
- * when the new one comes in and taken down in the task after: on a slow phone, taking
- * down a full screen costs as much as a third of building one, and the two together made
- * the longest task of a tab switch.
+ * afresh, and tapping the shown tab keeps it as it is.
  */
 export function MainScreen(): JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Bumped by the fault page's button: the failed tab screen is built anew.
   const [attempt, setAttempt] = useState(0);
   // The bar answers the tap at once; the chosen tab's screen is built after it, in a
-  // render of its own that gives way to input, so that on a slow phone the tap and the
-  // building of a heavy tab screen do not make one long task.
+  // render of its own that gives way to input (see README, How the app stays fast).
   const builtIndex = useDeferredValue(selectedIndex);
   const { isShown: shown } = useScreenShown();
   const restart = useCallback(() => setAttempt((n) => n + 1), []);
-
-  // Keyed by index: a new index is a new screen, with nothing kept from before.
-  const { shown: built, left } = useLeftBehind(`${builtIndex}:${attempt}`, builtIndex);
 
   useEffect(() => {
     if (!shown) return;
@@ -40,8 +32,8 @@ export function MainScreen(): JSX.Element {
 
   return (
     <div className="main-screen" data-testid="main-screen">
-      {left !== null && <TabPage key={left.key} index={left.value} onRestart={restart} left />}
-      <TabPage key={built.key} index={built.value} onRestart={restart} left={false} />
+      {/* Keyed by index: a new index is a new screen, with nothing kept from before. */}
+      <TabPage key={`${builtIndex}:${attempt}`} index={builtIndex} onRestart={restart} />
       <nav className="main-bar" role="tablist" aria-label="Navigasi utama" data-testid="main-bar">
         {MAIN_TABS.map((tab, index) => {
           const selected = index === selectedIndex;
@@ -83,33 +75,16 @@ export function MainScreen(): JSX.Element {
 
 /**
  * The shown tab's screen. Drawn again only when the tab changes, not when the main screen
- * is covered or shown again: a tab screen drawn anew sets every toolkit component's
- * properties again, and the toolkit restyles them, in the task of the tap that opened or
- * closed a screen above.
+ * is covered or shown again (see README, How the app stays fast).
  */
-const TabPage = memo(function TabPage(props: {
-  index: number;
-  onRestart: () => void;
-  /** The screen of the tab just left, hidden until it is taken down. */
-  left: boolean;
-}) {
-  return (
-    <div
-      className={props.left ? 'ion-page main-tab main-tab-left' : 'ion-page main-tab'}
-      data-testid={props.left ? undefined : `tab-page-${props.index}`}
-    >
-      <TabContent index={props.index} onRestart={props.onRestart} />
-    </div>
-  );
-});
-
-/** Apart from its page, so that hiding a screen that is left does not draw it again. */
-const TabContent = memo(function TabContent(props: { index: number; onRestart: () => void }) {
+const TabPage = memo(function TabPage(props: { index: number; onRestart: () => void }) {
   const TabScreen = (MAIN_TABS[props.index] ?? MAIN_TABS[0]!).Screen;
   return (
-    // A fault in one tab screen leaves the bar usable.
-    <ErrorBoundary fallback={<FaultPage actionLabel="Mulai ulang" onAction={props.onRestart} />}>
-      <TabScreen />
-    </ErrorBoundary>
+    <div className="ion-page main-tab" data-testid={`tab-page-${props.index}`}>
+      {/* A fault in one tab screen leaves the bar usable. */}
+      <ErrorBoundary fallback={<FaultPage actionLabel="Mulai ulang" onAction={props.onRestart} />}>
+        <TabScreen />
+      </ErrorBoundary>
+    </div>
   );
 });

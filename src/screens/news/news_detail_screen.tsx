@@ -27,7 +27,7 @@ const PAGE_COLOURS = {
  * not, is not looked at), then the thanks. When no sheet can be opened, or the report gets
  * no answer, nothing more happens; the reason goes to the debug log.
  */
-async function shareNews(news: News, isShown: () => boolean): Promise<void> {
+async function shareNews(news: News, stillShown: () => boolean): Promise<void> {
   const sheet = await shareText(shareTextOf(news));
   if (sheet.outcome === 'unavailable') {
     logError(sheet.reason);
@@ -39,13 +39,13 @@ async function shareNews(news: News, isShown: () => boolean): Promise<void> {
     logError(error);
     return;
   }
-  if (isShown()) showMessage(SHARE_THANKS);
+  if (stillShown()) showMessage(SHARE_THANKS);
 }
 
 /** One news item with its picture and the share button. */
 export function NewsDetailScreen(props: { news: News }): JSX.Element {
   const { news } = props;
-  const isShown = useStillShown();
+  const stillShown = useStillShown();
   return (
     <PageRoot testId="news-detail-screen" title="Berita">
       <div style={PAGE_COLOURS}>
@@ -72,7 +72,7 @@ export function NewsDetailScreen(props: { news: News }): JSX.Element {
             expand="block"
             className="news-detail-share"
             data-testid="news-share-button"
-            onClick={() => void shareNews(news, isShown)}
+            onClick={() => void shareNews(news, stillShown)}
           >
             <IonIcon icon={shareSocial} slot="start" aria-hidden="true" />
             Bagikan Berita

@@ -35,17 +35,23 @@ import './profile_screen.css';
  * One plain menu entry: the icon in blue, the title and a small forward arrow, as a card
  * that reacts to a tap as a whole.
  */
-export function buildMenu(
-  icon: string,
-  title: string,
-  onTap: () => void,
-  testId: string,
-): ReactNode {
+function MenuEntry(props: {
+  icon: string;
+  title: string;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
-    <IonCard className="profile-menu-card" data-testid={testId}>
-      <IonItem button detail={false} lines="none" onClick={onTap} className="profile-menu-item">
-        <IonIcon icon={icon} slot="start" className="profile-menu-icon" aria-hidden="true" />
-        <IonLabel className="profile-menu-title">{title}</IonLabel>
+    <IonCard className="profile-menu-card" data-testid={props.testId}>
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        onClick={props.onTap}
+        className="profile-menu-item"
+      >
+        <IonIcon icon={props.icon} slot="start" className="profile-menu-icon" aria-hidden="true" />
+        <IonLabel className="profile-menu-title">{props.title}</IonLabel>
         <IonIcon
           icon={chevronForward}
           slot="end"
@@ -58,9 +64,8 @@ export function buildMenu(
 }
 
 /**
- * The screen is built in this many parts (the member, the figures, then the menu in
- * three groups): at once, its forty-odd toolkit components took one task of 200-300 ms
- * on a phone with a slow CPU.
+ * The screen is built in this many parts, one per task: the member, the figures, then the
+ * menu in three groups (see README, How the app stays fast).
  */
 const PARTS = 5;
 
@@ -131,30 +136,38 @@ export function ProfileScreen() {
         <div className="profile-menu" data-testid="profile-menu">
           {step >= 3 && (
             <>
-              {buildMenu(
-                notifications,
-                'Notifikasi',
-                open(() => <NotificationScreen />),
-                'menu-notifikasi',
-              )}
-              {buildMenu(
-                informationCircleOutline,
-                'Tentang Aplikasi',
-                open(() => <AboutScreen />),
-                'menu-tentang',
-              )}
-              {buildMenu(
-                shieldCheckmarkOutline,
-                'Privacy Policy',
-                open(() => <PrivacyScreen />),
-                'menu-privacy',
-              )}
-              {buildMenu(
-                settings,
-                'Pengaturan',
-                open(() => <SettingsScreen />),
-                'menu-pengaturan',
-              )}
+              <MenuEntry
+                icon={notifications}
+                title="Notifikasi"
+                onTap={open(() => (
+                  <NotificationScreen />
+                ))}
+                testId="menu-notifikasi"
+              />
+              <MenuEntry
+                icon={informationCircleOutline}
+                title="Tentang Aplikasi"
+                onTap={open(() => (
+                  <AboutScreen />
+                ))}
+                testId="menu-tentang"
+              />
+              <MenuEntry
+                icon={shieldCheckmarkOutline}
+                title="Privacy Policy"
+                onTap={open(() => (
+                  <PrivacyScreen />
+                ))}
+                testId="menu-privacy"
+              />
+              <MenuEntry
+                icon={settings}
+                title="Pengaturan"
+                onTap={open(() => (
+                  <SettingsScreen />
+                ))}
+                testId="menu-pengaturan"
+              />
 
               <div className="profile-version" data-testid="profile-version">
                 {APP_VERSION_TEXT}
@@ -166,24 +179,30 @@ export function ProfileScreen() {
           )}
           {step >= 4 && (
             <>
-              {buildMenu(
-                book,
-                'Statistik Literasi',
-                open(() => <LiteracyStatisticsScreen />),
-                'menu-statistik',
-              )}
-              {buildMenu(
-                trophy,
-                'Peringkat Literasi',
-                open(() => <LiteracyRankingScreen />),
-                'menu-peringkat',
-              )}
-              {buildMenu(
-                warning,
-                'Poin Pelanggaran',
-                open(() => <ViolationScreen />),
-                'menu-pelanggaran',
-              )}
+              <MenuEntry
+                icon={book}
+                title="Statistik Literasi"
+                onTap={open(() => (
+                  <LiteracyStatisticsScreen />
+                ))}
+                testId="menu-statistik"
+              />
+              <MenuEntry
+                icon={trophy}
+                title="Peringkat Literasi"
+                onTap={open(() => (
+                  <LiteracyRankingScreen />
+                ))}
+                testId="menu-peringkat"
+              />
+              <MenuEntry
+                icon={warning}
+                title="Poin Pelanggaran"
+                onTap={open(() => (
+                  <ViolationScreen />
+                ))}
+                testId="menu-pelanggaran"
+              />
             </>
           )}
           {step >= 5 && (
@@ -208,12 +227,14 @@ export function ProfileScreen() {
                 />
               </button>
 
-              {buildMenu(
-                handHeart,
-                'Donasi Buku',
-                open(() => <DonationScreen />),
-                'menu-donasi',
-              )}
+              <MenuEntry
+                icon={handHeart}
+                title="Donasi Buku"
+                onTap={open(() => (
+                  <DonationScreen />
+                ))}
+                testId="menu-donasi"
+              />
             </>
           )}
         </div>

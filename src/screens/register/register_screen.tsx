@@ -56,7 +56,7 @@ const EMPTY: RegisterInput = { name: '', username: '', email: '', password: '', 
 /** A new member's account; an accepted registration goes back to the login screen. */
 export function RegisterScreen(): JSX.Element {
   const navigation = useNavigation();
-  const isShown = useStillShown();
+  const stillShown = useStillShown();
   const [input, setInput] = useState<RegisterInput>(EMPTY);
 
   const register = async () => {
@@ -72,7 +72,7 @@ export function RegisterScreen(): JSX.Element {
         input.email,
         input.password,
       );
-      if (!isShown()) return;
+      if (!stillShown()) return;
       const outcome = registerOutcome(result);
       switch (outcome.kind) {
         case 'accepted':

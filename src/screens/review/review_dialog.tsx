@@ -18,7 +18,7 @@ export function ReviewDialog(props: { bookId: bigint; onClosed: () => void }): J
   const [open, setOpen] = useState(true);
   const [selectedRating, setSelectedRating] = useState(FIRST_RATING);
   const [text, setText] = useState('');
-  const isPageShown = useStillShown();
+  const stillShown = useStillShown();
   const dialogShown = useRef(true);
 
   useEffect(
@@ -49,7 +49,7 @@ export function ReviewDialog(props: { bookId: bigint; onClosed: () => void }): J
         logError(error);
         return;
       }
-      if (!dialogShown.current || !isPageShown()) return;
+      if (!dialogShown.current || !stillShown()) return;
       if (step.kind === 'sent') {
         close();
         showMessage(REVIEW_SENT);

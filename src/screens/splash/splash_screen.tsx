@@ -9,14 +9,14 @@ export const SPLASH_MS = 3000;
 /** The first screen: picture, motto and name for three seconds, then the login. */
 export function SplashScreen(): JSX.Element {
   const navigation = useNavigation();
-  const isShown = useStillShown();
+  const stillShown = useStillShown();
 
   useEffect(() => {
     // One shot, never cancelled: if the splash has gone meanwhile, the end changes nothing.
     setTimeout(() => {
-      if (isShown()) navigation.replace(sessionScreens().login);
+      if (stillShown()) navigation.replace(sessionScreens().login);
     }, SPLASH_MS);
-  }, [isShown, navigation]);
+  }, [stillShown, navigation]);
 
   return (
     <IonContent scrollY={false} className="splash" data-testid="splash-screen">
