@@ -12,7 +12,11 @@ export interface Journeys {
   /** The demo server and the app's address; available once the file's journeys run. */
   readonly harness: Pick<Harness, 'demoOrigin' | 'appUrl'>;
   /** A fresh phone (new browser context) on the app's start page. */
-  openPhone(options?: { realClock?: boolean; preferredTextZoom?: number }): Promise<Phone>;
+  openPhone(options?: {
+    realClock?: boolean;
+    heldClock?: boolean;
+    preferredTextZoom?: number;
+  }): Promise<Phone>;
 }
 
 const FAILURE_DIR = join(PROJECT_ROOT, 'test-results');
@@ -71,6 +75,7 @@ export function journeys(name: string): Journeys {
       const phone = await openPhone(browser, running().appUrl, {
         serverOrigin: running().demoOrigin,
         realClock: options.realClock,
+        heldClock: options.heldClock,
         preferredTextZoom: options.preferredTextZoom,
       });
       open.push(phone);
