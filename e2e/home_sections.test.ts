@@ -12,6 +12,7 @@ import { logInFromStart, RAFI } from './harness/accounts';
 import { expectAccessible } from './harness/accessibility';
 import { apiPath, overrideNext } from './harness/demo_controls';
 import { journeys } from './harness/journey';
+import { answersTaken, settled } from './harness/page_fetches';
 import {
   backToHome,
   backToHomeByBackAction,
@@ -83,6 +84,7 @@ describe('the quick menu', () => {
     // Nothing was reloaded on the way back: the home page's one load, and the one each
     // catalogue made of its own when it opened.
     const catalogues = QUICK_MENU.filter((e) => e.screen === 'catalog-screen').length;
+    await settled(page);
     expect(await requestCount(phone, 'GET', '/books')).toBe(1 + catalogues);
   });
 
@@ -95,6 +97,7 @@ describe('the quick menu', () => {
     await waitForScreen(page, 'my-book-screen');
     await backToHome(page);
     await expectHomeKept(page);
+    await settled(page);
     expect(await requestCount(phone, 'GET', '/books')).toBe(1);
   });
 });
@@ -186,7 +189,10 @@ describe('the news and the donations', () => {
     }
     await openHome(page, RAFI);
     await expect.poll(() => onScreen(page, 'grid-card').count()).toBe(4);
-    await page.waitForTimeout(500);
+    // Once the three broken answers have been handled.
+    for (const endpoint of ['/donation/list', '/news', '/reviews/latest']) {
+      await answersTaken(page, 'GET', apiPath(endpoint));
+    }
     expect(await onScreen(page, 'donation-card').count()).toBe(0);
     expect(await onScreen(page, 'review-card').count()).toBe(0);
     expect(await onScreen(page, 'news-carousel').count()).toBe(0);

@@ -17,6 +17,7 @@ import { fieldValue, RAFI, submitLogin, waitForLogin } from './harness/accounts'
 import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_controls';
 import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
+import { appFetches, settled } from './harness/page_fetches';
 
 const { harness, openPhone } = journeys('registration');
 
@@ -152,7 +153,9 @@ describe('registration', () => {
       });
       expect(await formValues(page), name).toEqual(form);
     }
-    await page.waitForTimeout(300);
+    // The taps have been handled: a request one sent would have been asked of fetch by now.
+    await settled(page);
+    expect(await appFetches(page)).toEqual([]);
     expect(phone.serverRequests.map((r) => r.url())).toEqual([]);
     expect(await registerPosts()).toEqual([]);
     expect(await stackDepth(page)).toBe(2);
@@ -172,7 +175,7 @@ describe('registration', () => {
     await tap(page, 'register-button');
     await expectMessage(page, expected.body.message as string);
     expect(await registerPosts()).toHaveLength(before + 1);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await onScreen(page, 'register-screen').isVisible()).toBe(true);
     expect(await stackDepth(page)).toBe(2);
     expect(await formValues(page)).toEqual(duplicate);
@@ -221,16 +224,31 @@ describe('registration', () => {
     await fillForm(page, NEW_MEMBER);
     await tap(page, 'register-button');
 
+    // From here the page's clock moves only as the journey moves it, so that the message
+    // is looked at two and a half seconds into its time however slow the machine is.
+    const success = 'Registrasi berhasil. Silakan login dengan email dan password kamu.';
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    const messages = page.locator('ion-toast[data-testid="message"]');
+    await expect
+      .poll(
+        async () => {
+          if ((await messages.count()) > 0) return true;
+          await page.clock.runFor(50);
+          return false;
+        },
+        { timeout: UI_TIMEOUT },
+      )
+      .toBe(true);
+    await expectMessage(page, success);
+    // The message stays over the login screen for its time.
+    await page.clock.runFor(2500);
+    expect(await visibleMessages(page)).toEqual([success]);
+    await page.clock.resume();
+
     await waitForScreen(page, 'login-screen');
-    await expectMessage(page, 'Registrasi berhasil. Silakan login dengan email dan password kamu.');
     expect(await stackDepth(page)).toBe(1);
     expect(await fieldValue(page, 'login-email')).toBe('tamu@kalindra.sch.id');
     expect(await fieldValue(page, 'login-password')).toBe('rahasia');
-    // The message stays over the login screen for its time.
-    await page.waitForTimeout(2500);
-    expect(await visibleMessages(page)).toEqual([
-      'Registrasi berhasil. Silakan login dengan email dan password kamu.',
-    ]);
 
     const member = await demoMember(harness.demoOrigin, NEW_MEMBER.email);
     expect(member.name).toBe(NEW_MEMBER.name);
