@@ -17,6 +17,7 @@ import { fieldValue, RAFI, submitLogin, waitForLogin } from './harness/accounts'
 import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_controls';
 import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
+import { holdClock, runClockUntil } from './harness/phone';
 import { appFetches, settled } from './harness/page_fetches';
 
 const { harness, openPhone } = journeys('registration');
@@ -222,27 +223,29 @@ describe('registration', () => {
     await tap(page, 'login-register');
     await waitForScreen(page, 'register-screen');
     await fillForm(page, NEW_MEMBER);
+    // When the message has come in, and when it begins to go.
+    await page.evaluate(() => {
+      const seen = window as unknown as { messageIn?: boolean; messageOut?: boolean };
+      document.addEventListener('ionToastDidPresent', () => (seen.messageIn = true));
+      document.addEventListener('ionToastWillDismiss', () => (seen.messageOut = true));
+    });
     await tap(page, 'register-button');
 
     // From here the page's clock moves only as the journey moves it, so that the message
     // is looked at two and a half seconds into its time however slow the machine is.
     const success = 'Registrasi berhasil. Silakan login dengan email dan password kamu.';
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
-    const messages = page.locator('ion-toast[data-testid="message"]');
-    await expect
-      .poll(
-        async () => {
-          if ((await messages.count()) > 0) return true;
-          await page.clock.runFor(50);
-          return false;
-        },
-        { timeout: UI_TIMEOUT },
-      )
-      .toBe(true);
+    await holdClock(page);
+    // The message's time starts once it has come in.
+    await runClockUntil(page, () =>
+      page.evaluate(() => (window as unknown as { messageIn?: boolean }).messageIn === true),
+    );
     await expectMessage(page, success);
     // The message stays over the login screen for its time.
     await page.clock.runFor(2500);
     expect(await visibleMessages(page)).toEqual([success]);
+    expect(
+      await page.evaluate(() => (window as unknown as { messageOut?: boolean }).messageOut),
+    ).toBeUndefined();
     await page.clock.resume();
 
     await waitForScreen(page, 'login-screen');

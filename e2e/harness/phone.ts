@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { onScreen } from './app_screens';
+import { expect } from 'vitest';
+import { onScreen, UI_TIMEOUT } from './app_screens';
 import { RECORD_FETCHES } from './page_fetches';
 
 /**
@@ -100,6 +101,45 @@ export async function withOwnTimers<T>(page: Page, check: () => Promise<T>): Pro
   } finally {
     await swap();
   }
+}
+
+/**
+ * Holds the page's clock (a moment after now): from here its timers wait until the
+ * journey moves it on with `page.clock`. The clock runs on while the journey asks for the
+ * page's time, so a moment that has passed by the time the clock is told is tried again
+ * further on.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (let margin = 50; ; margin *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + margin);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past') || margin > 10_000) throw error;
+    }
+  }
+}
+
+/**
+ * Moves a held clock on in small steps until `done` holds; what the page waits for in
+ * real time (an answer, an animation) goes on meanwhile.
+ */
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  timeout = UI_TIMEOUT,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await page.clock.runFor(50);
+        return false;
+      },
+      { timeout },
+    )
+    .toBe(true);
 }
 
 export interface OpenPhoneOptions {
