@@ -185,7 +185,9 @@ describe('the home page', () => {
     });
 
     await pullDown(page);
-    const spinner = onScreen(page, 'home-refresher').locator('ion-spinner').first();
+    // The spinner of the refresh itself (the pull has one of its own, shown only while
+    // the finger pulls).
+    const spinner = onScreen(page, 'home-refresher').locator('.refresher-refreshing ion-spinner');
     await spinner.waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await computedColour(spinner, 'color')).toBe('rgb(0, 59, 115)');
     await expect
@@ -195,9 +197,7 @@ describe('the home page', () => {
     await expect.poll(() => onScreen(page, 'grid-card').count(), { timeout: UI_TIMEOUT }).toBe(4);
     expect(await field(page, 'home-search').inputValue()).toBe('kancil');
     // The spinner has gone.
-    await expect
-      .poll(() => onScreen(page, 'home-refresher').getAttribute('state'), { timeout: UI_TIMEOUT })
-      .not.toBe('refreshing');
+    await spinner.waitFor({ state: 'hidden', timeout: UI_TIMEOUT });
     // Once the refresh is over, nothing more was asked for.
     await settled(page);
     expect(await homeLoadsSent(phone)).toEqual([...before, apiPath('/books')]);
