@@ -164,6 +164,8 @@ describe('the news and the donations', () => {
     await openHome(page, RAFI);
     await expect.poll(() => onScreen(page, 'donation-card').count()).toBeGreaterThan(0);
     await expect.poll(() => onScreen(page, 'review-card').count()).toBeGreaterThan(0);
+    // Once the empty news list has been handled.
+    await answersTaken(page, 'GET', apiPath('/news'));
     expect(await onScreen(page, 'news-carousel').count()).toBe(0);
     // The donation row is followed straight by the reviews' heading.
     const order = await onScreen(page, 'home-content').evaluate((body) =>
