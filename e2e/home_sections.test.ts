@@ -67,12 +67,13 @@ describe('the quick menu', () => {
     expect(tops[4]).toBeGreaterThan(tops[0]!);
   });
 
-  it('opens each entry’s screen, and the home page stays as it was', async () => {
-    const phone = await openPhone();
-    const { page } = phone;
-    await openHome(page, RAFI);
-    await markHome(page);
-    for (const entry of QUICK_MENU) {
+  it.each(QUICK_MENU)(
+    'opens the screen of $label, and the home page stays as it was',
+    async (entry) => {
+      const phone = await openPhone();
+      const { page } = phone;
+      await openHome(page, RAFI);
+      await markHome(page);
       await tap(page, entry.testId);
       await waitForScreen(page, entry.screen);
       expect((await onScreen(page, 'back-button').count()) > 0).toBe(entry.titleBar);
@@ -80,13 +81,14 @@ describe('the quick menu', () => {
       if (entry.titleBar) await backToHome(page);
       else await backToHomeByBackAction(page);
       await expectHomeKept(page);
-    }
-    // Nothing was reloaded on the way back: the home page's one load, and the one each
-    // catalogue made of its own when it opened.
-    const catalogues = QUICK_MENU.filter((e) => e.screen === 'catalog-screen').length;
-    await settled(page);
-    expect(await requestCount(phone, 'GET', '/books')).toBe(1 + catalogues);
-  });
+      // Nothing was reloaded on the way back: the home page's one load, and the one a
+      // catalogue makes of its own when it opens.
+      await settled(page);
+      expect(await requestCount(phone, 'GET', '/books')).toBe(
+        entry.screen === 'catalog-screen' ? 2 : 1,
+      );
+    },
+  );
 
   it('opens the member’s books from the loans card', async () => {
     const phone = await openPhone();
