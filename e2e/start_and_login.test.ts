@@ -190,11 +190,23 @@ describe('login', () => {
     const phone = await openPhone();
     const { page } = phone;
     await waitForLogin(page);
+    // Why each message went: a message that runs out its time goes with "timeout".
+    await page.evaluate(() => {
+      const seen = window as unknown as { messageEnds: string[] };
+      seen.messageEnds = [];
+      document.addEventListener('ionToastWillDismiss', (event) =>
+        seen.messageEnds.push(String((event as CustomEvent<{ role?: string }>).detail.role)),
+      );
+    });
+    const messageEnds = () =>
+      page.evaluate(() => (window as unknown as { messageEnds: string[] }).messageEnds);
     await submitLogin(page, { email: RAFI.email, password: 'salah-sandi' });
     await expectMessage(page, 'Login gagal');
     await tap(page, 'login-register');
     await waitForScreen(page, 'register-screen');
     await expect.poll(() => visibleMessages(page), { timeout: UI_TIMEOUT }).toEqual([]);
+    expect(await messageEnds()).toHaveLength(1);
+    expect(await messageEnds()).not.toContain('timeout');
 
     await page.goBack();
     await waitForScreen(page, 'login-screen');
@@ -202,8 +214,10 @@ describe('login', () => {
     await expectMessage(page, 'Login gagal');
     await submitLogin(page, RAFI);
     await waitForScreen(page, 'main-screen');
-    // Well within the message's four seconds.
-    await expect.poll(() => visibleMessages(page), { timeout: 2500 }).toEqual([]);
+    // Taken away before its four seconds ran out.
+    await expect.poll(() => visibleMessages(page), { timeout: UI_TIMEOUT }).toEqual([]);
+    expect(await messageEnds()).toHaveLength(2);
+    expect(await messageEnds()).not.toContain('timeout');
   });
 
   it('sends an e-mail with a trailing space as typed', async () => {
