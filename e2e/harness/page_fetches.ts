@@ -4,8 +4,9 @@ import { UI_TIMEOUT } from './app_screens';
 
 /**
  * Runs before the app's code: every call of `fetch` in the page is noted in
- * `window.__pustaraFetches` the moment it is made, and marked taken once the page has its
- * answer's body (or the request has failed). The mark is set before the caller's own code
+ * `window.__pustaraFetches` the moment it is made, and marked taken once the page has read
+ * its answer's body to the end, whether at once or piece by piece (or the request has
+ * failed). The mark is set before the caller's own code
  * goes on, so once a later task of the page sees it, the app has had the answer. Plain
  * JavaScript in a string, so that no compiler helper ends up in the page.
  */
@@ -13,6 +14,29 @@ export const RECORD_FETCHES = `(() => {
   const calls = [];
   window.__pustaraFetches = calls;
   const realFetch = window.fetch;
+  const bodyOf = Object.getOwnPropertyDescriptor(Response.prototype, 'body').get;
+  // The same body, read through a stream of its own that marks the call taken at its end.
+  const marked = (source, taken) => {
+    const reader = source.getReader();
+    return new ReadableStream({
+      async pull(controller) {
+        try {
+          const { done, value } = await reader.read();
+          if (done) {
+            taken();
+            controller.close();
+          } else controller.enqueue(value);
+        } catch (error) {
+          taken();
+          controller.error(error);
+        }
+      },
+      cancel(reason) {
+        taken();
+        return reader.cancel(reason);
+      },
+    });
+  };
   window.fetch = function (input, init) {
     const request = input instanceof Request ? input : undefined;
     const call = {
@@ -24,12 +48,21 @@ export const RECORD_FETCHES = `(() => {
     const taken = () => { call.taken = true; };
     return realFetch.apply(this, arguments).then(
       (response) => {
+        if (bodyOf.call(response) === null) {
+          taken();
+          return response;
+        }
         for (const read of ['arrayBuffer', 'blob', 'json', 'text']) {
           const real = response[read];
           response[read] = function () {
             return real.apply(this, arguments).finally(taken);
           };
         }
+        let body;
+        Object.defineProperty(response, 'body', {
+          configurable: true,
+          get: () => (body = body || marked(bodyOf.call(response), taken)),
+        });
         return response;
       },
       (error) => {
