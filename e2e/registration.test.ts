@@ -17,7 +17,7 @@ import { fieldValue, RAFI, submitLogin, waitForLogin } from './harness/accounts'
 import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_controls';
 import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
-import { holdClock, runClockUntil } from './harness/phone';
+import { holdClock } from './harness/phone';
 import { appFetches, settled } from './harness/page_fetches';
 
 const { harness, openPhone } = journeys('registration');
@@ -223,29 +223,39 @@ describe('registration', () => {
     await tap(page, 'login-register');
     await waitForScreen(page, 'register-screen');
     await fillForm(page, NEW_MEMBER);
-    // When the message has come in, and when it begins to go.
+    // When the message has come in (by the page's clock), and whether it has begun to go.
     await page.evaluate(() => {
-      const seen = window as unknown as { messageIn?: boolean; messageOut?: boolean };
-      document.addEventListener('ionToastDidPresent', () => (seen.messageIn = true));
+      const seen = window as unknown as { messageInAt?: number; messageOut?: boolean };
+      document.addEventListener('ionToastDidPresent', () => (seen.messageInAt = Date.now()));
       document.addEventListener('ionToastWillDismiss', () => (seen.messageOut = true));
     });
+    const seen = () =>
+      page.evaluate(() => {
+        const { messageInAt, messageOut } = window as unknown as {
+          messageInAt?: number;
+          messageOut?: boolean;
+        };
+        return { messageInAt, messageOut };
+      });
     await tap(page, 'register-button');
 
-    // From here the page's clock moves only as the journey moves it, so that the message
-    // is looked at two and a half seconds into its time however slow the machine is.
+    // The message's time starts once it has come in. From there the page's clock is held
+    // and moved on to two and a half seconds into that time, however slow the machine is.
     const success = 'Registrasi berhasil. Silakan login dengan email dan password kamu.';
-    await holdClock(page);
-    // The message's time starts once it has come in.
-    await runClockUntil(page, () =>
-      page.evaluate(() => (window as unknown as { messageIn?: boolean }).messageIn === true),
+    await page.waitForFunction(
+      () => (window as unknown as { messageInAt?: number }).messageInAt !== undefined,
+      undefined,
+      { timeout: UI_TIMEOUT },
     );
-    await expectMessage(page, success);
-    // The message stays over the login screen for its time.
-    await page.clock.runFor(2500);
+    await holdClock(page);
+    const { messageInAt } = await seen();
+    const heldAt = await page.evaluate(() => Date.now());
+    const lookAt = messageInAt! + 2500;
+    if (heldAt < lookAt) await page.clock.runFor(lookAt - heldAt);
+    // The message stays over the login screen, at the bottom, for its time.
     expect(await visibleMessages(page)).toEqual([success]);
-    expect(
-      await page.evaluate(() => (window as unknown as { messageOut?: boolean }).messageOut),
-    ).toBeUndefined();
+    expect((await seen()).messageOut).toBeUndefined();
+    await expectMessage(page, success);
     await page.clock.resume();
 
     await waitForScreen(page, 'login-screen');

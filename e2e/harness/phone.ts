@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { expect } from 'vitest';
-import { onScreen, UI_TIMEOUT } from './app_screens';
+import { onScreen } from './app_screens';
 import { RECORD_FETCHES } from './page_fetches';
 
 /**
@@ -119,27 +118,6 @@ export async function holdClock(page: Page): Promise<void> {
       if (!String(error).includes('to the past') || margin > 10_000) throw error;
     }
   }
-}
-
-/**
- * Moves a held clock on in small steps until `done` holds; what the page waits for in
- * real time (an answer, an animation) goes on meanwhile.
- */
-export async function runClockUntil(
-  page: Page,
-  done: () => Promise<boolean>,
-  timeout = UI_TIMEOUT,
-): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true;
-        await page.clock.runFor(50);
-        return false;
-      },
-      { timeout },
-    )
-    .toBe(true);
 }
 
 export interface OpenPhoneOptions {
