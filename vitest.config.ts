@@ -23,13 +23,15 @@ export default defineConfig({
         },
       },
       {
-        // Each file of journeys starts its own demo server, test build and Chromium, so
-        // the files run side by side; the journeys of one file run one after the other.
+        // Each file of journeys starts its own demo server, copy of the run's one test
+        // build and Chromium, so the files run side by side; the journeys of one file run
+        // one after the other.
         extends: true,
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           exclude: ['e2e/harness/**'],
+          globalSetup: ['e2e/harness/shared_build.ts'],
           testTimeout: 60000,
           hookTimeout: 180000,
         },

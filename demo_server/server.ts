@@ -73,9 +73,13 @@ const NO_ANSWER = 'NO ANSWER\r\n\r\n';
  * The request's body is read to its end first: a connection that closes while the
  * browser is still sending an upload is one it may send the upload again on.
  */
-function dropUnanswered(req: IncomingMessage): void {
+function dropUnanswered(req: IncomingMessage, dropped: () => void): void {
   const socket = req.socket;
-  const close = () => socket.end(NO_ANSWER, () => socket.destroy());
+  const close = () =>
+    socket.end(NO_ANSWER, () => {
+      socket.destroy();
+      dropped();
+    });
   if (req.readableEnded) {
     close();
     return;
@@ -184,7 +188,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         contentType: req.headers['content-type'] ?? null,
         accept: req.headers.accept ?? null,
         overridden: false,
+        answered: null,
       };
+      const entry = record;
+      res.once('finish', () => {
+        entry.answered = res.statusCode;
+      });
       controls.record(record);
       const override = controls.take(method, url.pathname, url.search);
       if (override) {
@@ -192,7 +201,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         if (override.delayMs > 0) await wait(override.delayMs);
         if (override.hold) await controls.holdUntilReleased();
         if (override.closeConnection) {
-          dropUnanswered(req);
+          dropUnanswered(req, () => {
+            entry.answered = 'dropped';
+          });
           return;
         }
         if (!override.passThrough) {

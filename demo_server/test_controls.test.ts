@@ -276,6 +276,25 @@ describe('with test controls', () => {
     });
     expect(JSON.stringify(log)).not.toContain('rafi12345');
   });
+
+  it('logs each answer once it is sent: its status, or that the connection was dropped', async () => {
+    const answeredOf = async (path: string) =>
+      records((await demo.get('/__test/requests')).json)
+        .filter((r) => r.path === API + path)
+        .map((r) => r.answered);
+    await override({ path: API + '/news', delayMs: 400 });
+    await override({ path: API + '/reviews/latest', status: 503, body: '{}' });
+    await override({ path: API + '/books', closeConnection: true });
+
+    const slow = demo.get(API + '/news');
+    await expect.poll(() => answeredOf('/news')).toEqual([null]);
+    await slow;
+    expect(await answeredOf('/news')).toEqual([200]);
+    await demo.get(API + '/reviews/latest');
+    expect(await answeredOf('/reviews/latest')).toEqual([503]);
+    await expect(fetch(demo.origin + API + '/books')).rejects.toThrow();
+    await expect.poll(() => answeredOf('/books')).toEqual(['dropped']);
+  });
 });
 
 describe('answers when something inside fails', () => {

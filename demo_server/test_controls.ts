@@ -1,7 +1,8 @@
 /**
  * Controls for the end-to-end suite, present only when the server is started with
  * testControls: answers that replace the next real answers of an endpoint (a 500, an
- * HTML page, a slow, held or dropped connection), and a log of what the app sent.
+ * HTML page, a slow, held or dropped connection), and a log of what the app sent and
+ * what it was answered.
  */
 import type { JsonValue } from './http_kit';
 
@@ -30,6 +31,11 @@ export interface RequestRecord {
   contentType: string | null;
   accept: string | null;
   overridden: boolean;
+  /**
+   * The status of the answer once it has been sent, "dropped" once the connection has been
+   * closed without one; null while the request is still being handled.
+   */
+  answered: number | 'dropped' | null;
   [key: string]: JsonValue;
 }
 

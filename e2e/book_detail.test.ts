@@ -14,6 +14,7 @@ import { BUDI, RAFI, type Account } from './harness/accounts';
 import { expectAccessible } from './harness/accessibility';
 import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_controls';
 import { journeys } from './harness/journey';
+import { answersTaken, fetchCount } from './harness/page_fetches';
 import {
   countLine,
   gridTitles,
@@ -126,11 +127,11 @@ describe('borrowing', () => {
       headers: { 'Content-Type': 'text/html' },
       body: '<html>Gangguan</html>',
     });
-    const reloaded = page.waitForResponse((r) => r.url().endsWith(apiPath('/books')));
+    const loads = await fetchCount(page, 'GET', apiPath('/books'));
     await tap(page, 'detail-borrow-button');
     await waitForScreen(page, 'catalog-screen');
-    await reloaded;
-    await page.waitForTimeout(300);
+    // Once the failed reload has been handled.
+    await answersTaken(page, 'GET', apiPath('/books'), loads + 1);
     expect(await countLine(page)).toBe('Total Koleksi : 1 Buku');
     expect(await gridTitles(page)).toEqual([book.title]);
     expect(await visibleMessages(page)).toEqual([]);
@@ -164,12 +165,11 @@ describe('borrowing', () => {
       path: apiPath(`/borrow/${book.id}`),
       delayMs: 1500,
     });
-    const answered = page.waitForResponse((r) => r.url().includes(`/borrow/${book.id}`));
     await tap(page, 'detail-borrow-button');
     await tap(page, 'back-button');
     await waitForScreen(page, 'catalog-screen');
-    await answered;
-    await page.waitForTimeout(400);
+    // Once the late answer has been handled.
+    await answersTaken(page, 'POST', apiPath(`/borrow/${book.id}`));
     // The catalogue was not popped in the page's place.
     expect(await stackDepth(page)).toBe(1);
     expect(await onScreen(page, 'catalog-screen').isVisible()).toBe(true);

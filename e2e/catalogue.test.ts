@@ -4,6 +4,7 @@ import { BUDI } from './harness/accounts';
 import { expectAccessible } from './harness/accessibility';
 import { apiPath, overrideNext } from './harness/demo_controls';
 import { journeys } from './harness/journey';
+import { answersTaken, appFetches, fetchCount, settled } from './harness/page_fetches';
 import { countLine, gridTitles, openCatalogue, serverBooks, typeSearch } from './book_screens';
 
 const { harness, openPhone } = journeys('catalogue');
@@ -103,6 +104,7 @@ describe('catalogue', () => {
     await openCatalogue(page, BUDI);
     const book = (await serverBooks(harness.demoOrigin))[3]!;
     const loads = booksRequests(phone.serverRequests);
+    const fetched = await fetchCount(page, 'GET', apiPath('/books'));
     // Records whether the browser ran the cover's move or skipped it (a doubled name skips).
     await page.evaluate(() => {
       const start = document.startViewTransition.bind(document);
@@ -140,12 +142,15 @@ describe('catalogue', () => {
     expect(await covered.evaluate(name)).toBe('none');
     await tap(page, 'back-button');
     await waitForScreen(page, 'catalog-screen');
-    await page.waitForTimeout(300);
+    // The catalogue has been shown again: a reload would have been asked of fetch by now.
+    await settled(page);
+    expect(await fetchCount(page, 'GET', apiPath('/books'))).toBe(fetched);
     expect(booksRequests(phone.serverRequests)).toBe(loads);
     expect(await onScreen(page, 'catalog-card-cover').first().evaluate(name)).toBe(
       `book_${(await serverBooks(harness.demoOrigin))[0]!.id}`,
     );
     // The catalogue reports no view.
+    expect((await appFetches(page)).some((c) => c.path.includes('/book/view/'))).toBe(false);
     expect(phone.serverRequests.some((r) => r.url().includes('/book/view/'))).toBe(false);
   });
 
@@ -192,10 +197,10 @@ describe('catalogue', () => {
     });
     const { logInFromStart } = await import('./harness/accounts');
     await logInFromStart(page, BUDI);
-    const answered = page.waitForResponse((r) => r.url().endsWith(apiPath('/books')));
+    const fetched = await fetchCount(page, 'GET', apiPath('/books'));
     await tap(page, 'tab-1');
-    await answered;
-    await page.waitForTimeout(500);
+    // Once the catalogue's answer has been handled.
+    await answersTaken(page, 'GET', apiPath('/books'), fetched + 1);
     expect(await onScreen(page, 'loading-indicator').isVisible()).toBe(true);
     expect(await onScreen(page, 'catalog-count').isVisible()).toBe(false);
     expect(await onScreen(page, 'catalog-search').isVisible()).toBe(false);

@@ -5,6 +5,7 @@ import { expectAccessible } from './harness/accessibility';
 import {
   drawnText,
   expectMessage,
+  expectNoMessage,
   forgetMessages,
   linesOf,
   message,
@@ -13,12 +14,12 @@ import {
   tap,
   titleOf,
   UI_TIMEOUT,
-  visibleMessages,
   waitForScreen,
 } from './harness/app_screens';
 import { logInFromStart, RAFI } from './harness/accounts';
-import { apiPath, demoMember, overrideNext } from './harness/demo_controls';
+import { answersSent, apiPath, demoMember, overrideNext } from './harness/demo_controls';
 import { journeys } from './harness/journey';
+import { answersTaken, settled } from './harness/page_fetches';
 
 const { harness, openPhone } = journeys('donation_form');
 
@@ -79,8 +80,9 @@ async function typedTexts(page: Page): Promise<string[]> {
 
 /** The tapped button's pressed look has faded, as it has by the time a picker closes. */
 async function pickerClosed(page: Page): Promise<void> {
-  // The press shows after a short delay and its ripple fades out afterwards.
-  await page.waitForTimeout(300);
+  // The press shows after a short delay and its ripple fades out afterwards: the page's
+  // clock is moved on past the toolkit's timers for both.
+  await page.clock.runFor(500);
   await page.waitForFunction(
     () =>
       document.querySelectorAll('.ion-activated').length === 0 &&
@@ -101,8 +103,21 @@ async function choose(
   const opened = await chooser;
   const accept = await opened.element().getAttribute('accept');
   await opened.setFiles(file);
+  // The form shows the file once it has it: the PDF by its name, the cover as a picture.
+  if (button === 'donation-pdf-button') {
+    await expect.poll(() => pdfNameShown(page), { timeout: UI_TIMEOUT }).toBe(file.name);
+  } else {
+    await onScreen(page, 'donation-cover-preview')
+      .locator('img')
+      .waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+  }
   await pickerClosed(page);
   return accept ?? '';
+}
+
+async function pdfNameShown(page: Page): Promise<string> {
+  const name = onScreen(page, 'donation-pdf-name');
+  return (await name.count()) === 0 ? '' : drawnText(name);
 }
 
 /** Taps a picker button and closes the chooser without a file, as the member's cancel does. */
@@ -110,10 +125,12 @@ async function cancelChoice(page: Page, button: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: UI_TIMEOUT });
   await tap(page, button);
   await chooser;
-  // The dialog closing hands the focus back to the page.
+  // The dialog closing hands the focus back to the page; the picker takes a choice that
+  // has not come a second after that as cancelled.
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
   await pickerClosed(page);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1000);
+  await settled(page);
 }
 
 async function buttonLabel(page: Page, testId: string): Promise<string> {
@@ -130,14 +147,6 @@ async function partsInOrder(page: Page): Promise<string[]> {
         .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
         .map((el) => el.getAttribute('data-testid') ?? ''),
     );
-}
-
-async function noMessageFor(page: Page, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    expect(await visibleMessages(page)).toEqual([]);
-    await page.waitForTimeout(200);
-  }
 }
 
 /** Where the newest message's box ends, from the top of the screen. */
@@ -372,7 +381,10 @@ describe('the donation form', () => {
       closeConnection: true,
     });
     await tap(page, 'donation-submit');
-    await noMessageFor(page, 2500);
+    // Once the dropped connection has been handled.
+    await answersSent(harness.demoOrigin, 'POST', apiPath('/donation/store'));
+    await answersTaken(page, 'POST', apiPath('/donation/store'));
+    await expectNoMessage(page);
     await waitForScreen(page, 'donation-screen');
     // The app sent it once, and the dropped connection was its only answer.
     expect(await donationPosts()).toHaveLength(1);
@@ -395,7 +407,10 @@ describe('the donation form', () => {
     await tap(page, 'back-button');
     await waitForScreen(page, 'profile-screen');
     await expect.poll(async () => (await donationPosts()).length).toBe(1);
-    await noMessageFor(page, 3500);
+    // Once the late answer has come and been handled.
+    await answersSent(harness.demoOrigin, 'POST', apiPath('/donation/store'));
+    await answersTaken(page, 'POST', apiPath('/donation/store'));
+    await expectNoMessage(page);
     await waitForScreen(page, 'profile-screen');
     expect(await stackDepth(page)).toBe(1);
   });

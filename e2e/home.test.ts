@@ -19,6 +19,7 @@ import {
   shownAs,
 } from './harness/demo_controls';
 import { journeys } from './harness/journey';
+import { settled } from './harness/page_fetches';
 import {
   appRequests,
   backToHome,
@@ -126,7 +127,7 @@ describe('the home page', () => {
     await backToHome(page);
 
     const viewReports = async () =>
-      appRequests(phone).filter(
+      (await appRequests(phone)).filter(
         (r) => r.method === 'POST' && r.path.startsWith(apiPath('/book/view/')),
       ).length;
     expect(await viewReports()).toBe(1);
@@ -134,7 +135,7 @@ describe('the home page', () => {
     await onScreen(page, 'trending-card').first().tap();
     await waitForScreen(page, 'detail-screen');
     await backToHome(page);
-    await expectSettledCount(viewReports, 1);
+    await expectSettledCount(page, viewReports, 1);
   });
 
   it('reloads the books after a trending card, not after a grid card (back action)', async () => {
@@ -147,12 +148,12 @@ describe('the home page', () => {
     await onScreen(page, 'grid-card').first().tap();
     await waitForScreen(page, 'detail-screen');
     await backToHome(page);
-    await expectSettledCount(bookLoads, 1);
+    await expectSettledCount(page, bookLoads, 1);
 
     await onScreen(page, 'trending-card').first().tap();
     await waitForScreen(page, 'detail-screen');
     await backToHome(page);
-    await expectSettledCount(bookLoads, 2);
+    await expectSettledCount(page, bookLoads, 2);
   });
 
   it('keeps its search under a pushed screen', async () => {
@@ -184,7 +185,9 @@ describe('the home page', () => {
     });
 
     await pullDown(page);
-    const spinner = onScreen(page, 'home-refresher').locator('ion-spinner').first();
+    // The spinner of the refresh itself (the pull has one of its own, shown only while
+    // the finger pulls).
+    const spinner = onScreen(page, 'home-refresher').locator('.refresher-refreshing ion-spinner');
     await spinner.waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     expect(await computedColour(spinner, 'color')).toBe('rgb(0, 59, 115)');
     await expect
@@ -194,10 +197,9 @@ describe('the home page', () => {
     await expect.poll(() => onScreen(page, 'grid-card').count(), { timeout: UI_TIMEOUT }).toBe(4);
     expect(await field(page, 'home-search').inputValue()).toBe('kancil');
     // The spinner has gone.
-    await expect
-      .poll(() => onScreen(page, 'home-refresher').getAttribute('state'), { timeout: UI_TIMEOUT })
-      .not.toBe('refreshing');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await spinner.waitFor({ state: 'hidden', timeout: UI_TIMEOUT });
+    // Once the refresh is over, nothing more was asked for.
+    await settled(page);
     expect(await homeLoadsSent(phone)).toEqual([...before, apiPath('/books')]);
   });
 
@@ -218,8 +220,10 @@ describe('the home page', () => {
     await onScreen(page, 'loading-indicator').waitFor({ timeout: UI_TIMEOUT });
     await onScreen(page, 'home-content').waitFor({ timeout: UI_TIMEOUT });
     expect(await field(page, 'home-search').inputValue()).toBe('');
-    expect(await onScreen(page, 'grid-card').count()).toBe(4);
-    expect(await homeLoadsSent(phone)).toHaveLength(8);
+    // The page's lists come in after its first part.
+    await expect.poll(() => onScreen(page, 'grid-card').count(), { timeout: UI_TIMEOUT }).toBe(4);
+    await expect.poll(() => homeLoadsSent(phone), { timeout: UI_TIMEOUT }).toHaveLength(8);
+    expect(await field(page, 'home-search').inputValue()).toBe('');
   });
 
   it('can be pulled to refresh while its content is shorter than the screen', async () => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { onScreen, tap, UI_TIMEOUT, waitForScreen } from './harness/app_screens';
 import { logInFromStart, type Account } from './harness/accounts';
 import { apiPath, arrayOf, fetchApiJson, objectOf } from './harness/demo_controls';
+import { appFetches, settled } from './harness/page_fetches';
 import type { Phone } from './harness/phone';
 
 /** A book of the demo server's catalogue, as the home page should show it. */
@@ -40,9 +41,9 @@ export async function openHome(page: Page, account: Account): Promise<void> {
   await onScreen(page, 'home-content').waitFor({ timeout: UI_TIMEOUT });
 }
 
-/** The app's requests to the library server so far, as method and path. */
-export function appRequests(phone: Phone): { method: string; path: string }[] {
-  return phone.serverRequests.map((r) => ({ method: r.method(), path: new URL(r.url()).pathname }));
+/** The app's requests to the library server so far, as method and path, as the page made them. */
+export async function appRequests(phone: Phone): Promise<{ method: string; path: string }[]> {
+  return (await appFetches(phone.page)).map(({ method, path }) => ({ method, path }));
 }
 
 /** How many times the app has sent this request since the phone was opened. */
@@ -52,13 +53,13 @@ export async function requestCount(
   endpoint: string,
 ): Promise<number> {
   const path = apiPath(endpoint);
-  return appRequests(phone).filter((r) => r.method === method && r.path === path).length;
+  return (await appRequests(phone)).filter((r) => r.method === method && r.path === path).length;
 }
 
 /** The requests for the four lists of the home page, in the order they were sent. */
 export async function homeLoadsSent(phone: Phone): Promise<string[]> {
   const lists = ['/books', '/donation/list', '/news', '/reviews/latest'].map(apiPath);
-  return appRequests(phone)
+  return (await appRequests(phone))
     .filter((r) => r.method === 'GET' && lists.includes(r.path))
     .map((r) => r.path);
 }
@@ -86,6 +87,12 @@ export async function backToHomeByBackAction(page: Page): Promise<void> {
  * a pixel in each of two frames more before it is lifted.
  */
 export async function pullDown(page: Page): Promise<void> {
+  const nextFrame = () =>
+    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  const twoFrames = async () => {
+    await nextFrame();
+    await nextFrame();
+  };
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   let y = 200;
@@ -96,12 +103,8 @@ export async function pullDown(page: Page): Promise<void> {
   for (let step = 0; step < 20; step++) {
     y += 20;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    await nextFrame();
   }
-  const twoFrames = () =>
-    page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
   for (let frame = 0; frame < 2; frame++) {
     await twoFrames();
     y += 1;
@@ -112,12 +115,16 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-/** Waits until the count reaches `expected` and stays there a moment. */
+/**
+ * Waits until the count reaches `expected`, and checks that it is still there once the
+ * page has finished what it was doing (a request it sets off would be counted by then).
+ */
 export async function expectSettledCount(
+  page: Page,
   read: () => Promise<number>,
   expected: number,
 ): Promise<void> {
   await expect.poll(read, { timeout: UI_TIMEOUT }).toBe(expected);
-  await new Promise((resolve) => setTimeout(resolve, 700));
+  await settled(page);
   expect(await read()).toBe(expected);
 }

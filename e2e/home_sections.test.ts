@@ -12,6 +12,7 @@ import { logInFromStart, RAFI } from './harness/accounts';
 import { expectAccessible } from './harness/accessibility';
 import { apiPath, overrideNext } from './harness/demo_controls';
 import { journeys } from './harness/journey';
+import { answersTaken, settled } from './harness/page_fetches';
 import {
   backToHome,
   backToHomeByBackAction,
@@ -66,12 +67,13 @@ describe('the quick menu', () => {
     expect(tops[4]).toBeGreaterThan(tops[0]!);
   });
 
-  it('opens each entry’s screen, and the home page stays as it was', async () => {
-    const phone = await openPhone();
-    const { page } = phone;
-    await openHome(page, RAFI);
-    await markHome(page);
-    for (const entry of QUICK_MENU) {
+  it.each(QUICK_MENU)(
+    'opens the screen of $label, and the home page stays as it was',
+    async (entry) => {
+      const phone = await openPhone();
+      const { page } = phone;
+      await openHome(page, RAFI);
+      await markHome(page);
       await tap(page, entry.testId);
       await waitForScreen(page, entry.screen);
       expect((await onScreen(page, 'back-button').count()) > 0).toBe(entry.titleBar);
@@ -79,12 +81,14 @@ describe('the quick menu', () => {
       if (entry.titleBar) await backToHome(page);
       else await backToHomeByBackAction(page);
       await expectHomeKept(page);
-    }
-    // Nothing was reloaded on the way back: the home page's one load, and the one each
-    // catalogue made of its own when it opened.
-    const catalogues = QUICK_MENU.filter((e) => e.screen === 'catalog-screen').length;
-    expect(await requestCount(phone, 'GET', '/books')).toBe(1 + catalogues);
-  });
+      // Nothing was reloaded on the way back: the home page's one load, and the one a
+      // catalogue makes of its own when it opens.
+      await settled(page);
+      expect(await requestCount(phone, 'GET', '/books')).toBe(
+        entry.screen === 'catalog-screen' ? 2 : 1,
+      );
+    },
+  );
 
   it('opens the member’s books from the loans card', async () => {
     const phone = await openPhone();
@@ -95,6 +99,7 @@ describe('the quick menu', () => {
     await waitForScreen(page, 'my-book-screen');
     await backToHome(page);
     await expectHomeKept(page);
+    await settled(page);
     expect(await requestCount(phone, 'GET', '/books')).toBe(1);
   });
 });
@@ -161,6 +166,8 @@ describe('the news and the donations', () => {
     await openHome(page, RAFI);
     await expect.poll(() => onScreen(page, 'donation-card').count()).toBeGreaterThan(0);
     await expect.poll(() => onScreen(page, 'review-card').count()).toBeGreaterThan(0);
+    // Once the empty news list has been handled.
+    await answersTaken(page, 'GET', apiPath('/news'));
     expect(await onScreen(page, 'news-carousel').count()).toBe(0);
     // The donation row is followed straight by the reviews' heading.
     const order = await onScreen(page, 'home-content').evaluate((body) =>
@@ -186,7 +193,10 @@ describe('the news and the donations', () => {
     }
     await openHome(page, RAFI);
     await expect.poll(() => onScreen(page, 'grid-card').count()).toBe(4);
-    await page.waitForTimeout(500);
+    // Once the three broken answers have been handled.
+    for (const endpoint of ['/donation/list', '/news', '/reviews/latest']) {
+      await answersTaken(page, 'GET', apiPath(endpoint));
+    }
     expect(await onScreen(page, 'donation-card').count()).toBe(0);
     expect(await onScreen(page, 'review-card').count()).toBe(0);
     expect(await onScreen(page, 'news-carousel').count()).toBe(0);

@@ -13,6 +13,7 @@ import {
 } from './harness/app_screens';
 import { BUDI, logInFromStart, RAFI, type Account } from './harness/accounts';
 import {
+  answersSent,
   apiPath,
   arrayOf,
   demoMember,
@@ -24,6 +25,7 @@ import {
   type AnswerOverride,
 } from './harness/demo_controls';
 import { journeys } from './harness/journey';
+import { answersTaken, fetchCount } from './harness/page_fetches';
 
 const { harness, openPhone } = journeys('loans');
 
@@ -186,14 +188,15 @@ describe('my books', () => {
     await logInFromStart(page, RAFI);
     const endpoint = `/my-books/${await memberId(RAFI)}`;
     const before = await getsOf(endpoint);
+    const fetchedBefore = await fetchCount(page, 'GET', apiPath(endpoint));
     await overrideNext(harness.demoOrigin, { method: 'GET', path: apiPath(endpoint), ...answer });
     await tap(page, MY_BOOKS_TAB);
     await waitForScreen(page, 'my-book-screen');
     await expect
       .poll(() => getsOf(endpoint), { timeout: UI_TIMEOUT })
       .toBeGreaterThanOrEqual(before + 1);
-    // Long enough for the failed answer to have been handled.
-    await page.waitForTimeout(1000);
+    // Once the failed answer has been handled.
+    await answersTaken(page, 'GET', apiPath(endpoint), fetchedBefore + 1);
     await expectLoading(page);
     expect(await onScreen(page, 'my-book-card').count()).toBe(0);
     expect(await onScreen(page, 'state-empty').count()).toBe(0);
@@ -405,6 +408,7 @@ describe('loan history', () => {
     await waitForScreen(page, 'history-screen');
     await expectCards(page, 'history-card', (await serverBooks(endpoint)).length);
     const asked = await getsOf(endpoint);
+    const fetched = await fetchCount(page, 'GET', apiPath(endpoint));
 
     // The first redraw's answer is slow, the second's quick.
     await overrideNext(
@@ -418,8 +422,9 @@ describe('loan history', () => {
     await expect
       .poll(() => onScreen(page, 'history-title').allInnerTexts(), { timeout: UI_TIMEOUT })
       .toEqual(['Terbaru']);
-    // Well after the slow answer has come.
-    await page.waitForTimeout(3500);
+    // Once the slow answer has come and been handled.
+    await answersSent(harness.demoOrigin, 'GET', apiPath(endpoint), asked + 2);
+    await answersTaken(page, 'GET', apiPath(endpoint), fetched + 2);
     expect(await onScreen(page, 'history-title').allInnerTexts()).toEqual(['Terbaru']);
     expect(await getsOf(endpoint)).toBe(asked + 2);
     expect(phone.pageErrors).toEqual([]);

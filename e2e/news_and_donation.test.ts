@@ -8,17 +8,18 @@ import { expectAccessible } from './harness/accessibility';
 import {
   drawnText,
   expectMessage,
+  expectNoMessage,
   forgetMessages,
   onScreen,
   stackDepth,
   tap,
   titleOf,
   UI_TIMEOUT,
-  visibleMessages,
   waitForScreen,
 } from './harness/app_screens';
 import { logInFromStart, RAFI } from './harness/accounts';
 import {
+  answersSent,
   apiPath,
   arrayOf,
   demoMember,
@@ -28,6 +29,7 @@ import {
   type AnswerOverride,
 } from './harness/demo_controls';
 import { journeys } from './harness/journey';
+import { answersTaken, appFetches, settled } from './harness/page_fetches';
 import type { Phone } from './harness/phone';
 
 const { harness, openPhone } = journeys('news_and_donation');
@@ -112,14 +114,6 @@ async function sharePosts(): Promise<{ path: string; fields?: Record<string, str
     fields?: Record<string, string>;
   }[];
   return all.filter((r) => r.method === 'POST' && r.path.startsWith(apiPath('/news/share/')));
-}
-
-async function noMessageFor(page: Page, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    expect(await visibleMessages(page)).toEqual([]);
-    await page.waitForTimeout(200);
-  }
 }
 
 const shareText = (item: NewsItem) =>
@@ -242,10 +236,14 @@ describe('sharing a news item', () => {
   it('does nothing more where there is no share sheet', async () => {
     const { page } = await phoneWithSheet('is missing');
     await openNews(page, await firstSeedNews());
+    // Each tap has been handled (the missing sheet is a refusal the page gets at once).
     await tap(page, 'news-share-button');
-    await noMessageFor(page, 2000);
+    await settled(page);
+    await expectNoMessage(page);
     await tap(page, 'news-share-button');
-    await noMessageFor(page, 2000);
+    await settled(page);
+    await expectNoMessage(page);
+    expect((await appFetches(page)).filter((c) => c.path.includes('/news/share/'))).toEqual([]);
     expect(await sharePosts()).toEqual([]);
     await waitForScreen(page, 'news-detail-screen');
   });
@@ -261,7 +259,11 @@ describe('sharing a news item', () => {
     });
     await tap(page, 'news-share-button');
     await expect.poll(() => sharedTexts(page)).toHaveLength(1);
-    await noMessageFor(page, 2500);
+    // Once the dropped connection has been handled.
+    const report = apiPath('/news/share/' + item.id);
+    await answersSent(harness.demoOrigin, 'POST', report);
+    await answersTaken(page, 'POST', report);
+    await expectNoMessage(page);
     await waitForScreen(page, 'news-detail-screen');
     // The app sent it once, and the dropped connection was its only answer.
     expect(await sharePosts()).toHaveLength(1);

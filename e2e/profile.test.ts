@@ -16,6 +16,7 @@ import { BUDI, logInFromStart, RAFI, type Account } from './harness/accounts';
 import { arrayOf, demoMember, fetchApiJson, objectOf, shownAs } from './harness/demo_controls';
 import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
+import { settled } from './harness/page_fetches';
 import { scrolledRanking } from './harness/ranking';
 import { book, trophy } from 'ionicons/icons';
 import { bookBeingRead, closedBook, creditScore, handHeart, history } from '../src/ui/icons';
@@ -445,7 +446,8 @@ describe('profile', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await waitForScreen(page, 'about-screen');
-    await page.waitForTimeout(500);
+    // The keys have been handled: a second push would have begun by now.
+    await settled(page);
     expect(await stackDepth(page)).toBe(2);
     await tap(page, 'back-button');
     await expectBackOnProfile(page);

@@ -17,6 +17,8 @@ import { fieldValue, RAFI, submitLogin, waitForLogin } from './harness/accounts'
 import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_controls';
 import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
+import { holdClock } from './harness/phone';
+import { appFetches, settled } from './harness/page_fetches';
 
 const { harness, openPhone } = journeys('registration');
 
@@ -152,7 +154,9 @@ describe('registration', () => {
       });
       expect(await formValues(page), name).toEqual(form);
     }
-    await page.waitForTimeout(300);
+    // The taps have been handled: a request one sent would have been asked of fetch by now.
+    await settled(page);
+    expect(await appFetches(page)).toEqual([]);
     expect(phone.serverRequests.map((r) => r.url())).toEqual([]);
     expect(await registerPosts()).toEqual([]);
     expect(await stackDepth(page)).toBe(2);
@@ -172,7 +176,7 @@ describe('registration', () => {
     await tap(page, 'register-button');
     await expectMessage(page, expected.body.message as string);
     expect(await registerPosts()).toHaveLength(before + 1);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await onScreen(page, 'register-screen').isVisible()).toBe(true);
     expect(await stackDepth(page)).toBe(2);
     expect(await formValues(page)).toEqual(duplicate);
@@ -219,18 +223,45 @@ describe('registration', () => {
     await tap(page, 'login-register');
     await waitForScreen(page, 'register-screen');
     await fillForm(page, NEW_MEMBER);
+    // When the message has come in (by the page's clock), and whether it has begun to go.
+    await page.evaluate(() => {
+      const seen = window as unknown as { messageInAt?: number; messageOut?: boolean };
+      document.addEventListener('ionToastDidPresent', () => (seen.messageInAt = Date.now()));
+      document.addEventListener('ionToastWillDismiss', () => (seen.messageOut = true));
+    });
+    const seen = () =>
+      page.evaluate(() => {
+        const { messageInAt, messageOut } = window as unknown as {
+          messageInAt?: number;
+          messageOut?: boolean;
+        };
+        return { messageInAt, messageOut };
+      });
     await tap(page, 'register-button');
 
+    // The message's time starts once it has come in. From there the page's clock is held
+    // and moved on to two and a half seconds into that time, however slow the machine is.
+    const success = 'Registrasi berhasil. Silakan login dengan email dan password kamu.';
+    await page.waitForFunction(
+      () => (window as unknown as { messageInAt?: number }).messageInAt !== undefined,
+      undefined,
+      { timeout: UI_TIMEOUT },
+    );
+    await holdClock(page);
+    const { messageInAt } = await seen();
+    const heldAt = await page.evaluate(() => Date.now());
+    const lookAt = messageInAt! + 2500;
+    if (heldAt < lookAt) await page.clock.runFor(lookAt - heldAt);
+    // The message stays over the login screen, at the bottom, for its time.
+    expect(await visibleMessages(page)).toEqual([success]);
+    expect((await seen()).messageOut).toBeUndefined();
+    await expectMessage(page, success);
+    await page.clock.resume();
+
     await waitForScreen(page, 'login-screen');
-    await expectMessage(page, 'Registrasi berhasil. Silakan login dengan email dan password kamu.');
     expect(await stackDepth(page)).toBe(1);
     expect(await fieldValue(page, 'login-email')).toBe('tamu@kalindra.sch.id');
     expect(await fieldValue(page, 'login-password')).toBe('rahasia');
-    // The message stays over the login screen for its time.
-    await page.waitForTimeout(2500);
-    expect(await visibleMessages(page)).toEqual([
-      'Registrasi berhasil. Silakan login dengan email dan password kamu.',
-    ]);
 
     const member = await demoMember(harness.demoOrigin, NEW_MEMBER.email);
     expect(member.name).toBe(NEW_MEMBER.name);

@@ -21,9 +21,23 @@ import {
   submitLogin,
   waitForLogin,
 } from './harness/accounts';
-import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_controls';
-import { accessibilityProblems, expectAccessible } from './harness/accessibility';
+import {
+  answersSent,
+  apiPath,
+  demoMember,
+  overrideNext,
+  sentRequests,
+} from './harness/demo_controls';
+import { expectAccessible } from './harness/accessibility';
 import { journeys } from './harness/journey';
+import {
+  answersTaken,
+  appFetches,
+  fetchCount,
+  queuedTasksRun,
+  settled,
+} from './harness/page_fetches';
+import { withOwnTimers } from './harness/phone';
 
 const { harness, openPhone } = journeys('start_and_login');
 
@@ -57,19 +71,9 @@ const loginPosts = async () =>
 
 describe('cold start', () => {
   it('shows the splash for three seconds, then the login screen as the only screen', async () => {
-    // The page's own clock: this journey waits the splash's real three seconds.
-    const { page } = await openPhone({ realClock: true });
+    // The app's clock stands still until the journey moves it on.
+    const { page } = await openPhone({ heldClock: true });
     await onScreen(page, 'splash-screen').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
-    // When the login screen comes, by the page's clock: the checks below take their own
-    // time, more of it on a busy machine.
-    await page.evaluate(() => {
-      const watch = window as unknown as { loginShownAt?: number };
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[data-shown="true"] [data-testid="login-screen"]')) return;
-        watch.loginShownAt = performance.now();
-        observer.disconnect();
-      }).observe(document.body, { childList: true, subtree: true, attributes: true });
-    });
     expect(await drawnText(onScreen(page, 'splash-motto'))).toBe(
       'Pelaut yang hebat\ntidak lahir dari laut yang tenang',
     );
@@ -80,16 +84,20 @@ describe('cold start', () => {
       'Perpustakaan Arvenda\nKalindra',
     );
 
-    // A tap on the splash changes nothing.
-    await splash.tap({ position: { x: 195, y: 420 } });
+    // A tap on the splash changes nothing. (Without waiting for the splash to stand still:
+    // that wait counts frames, and the held clock gives none.)
+    await splash.tap({ position: { x: 195, y: 420 }, force: true });
     expect(await onScreen(page, 'splash-screen').isVisible()).toBe(true);
 
+    // Just short of three seconds the splash is still the only screen.
+    await page.clock.runFor(2999);
+    await queuedTasksRun(page);
+    expect(await page.locator('[data-testid="login-screen"]').count()).toBe(0);
+    expect(await onScreen(page, 'splash-screen').isVisible()).toBe(true);
+    // At three seconds the login screen comes, at the normal pace from there.
+    await page.clock.runFor(1);
+    await page.clock.resume();
     await waitForLogin(page);
-    const shownAt = await page.evaluate(
-      () => (window as unknown as { loginShownAt?: number }).loginShownAt,
-    );
-    expect(shownAt).toBeGreaterThanOrEqual(3000);
-    expect(shownAt).toBeLessThan(6000);
     expect(await stackDepth(page)).toBe(1);
     expect(await page.locator('[data-testid="splash-screen"]').count()).toBe(0);
     expect(await page.title()).toBe('Perpus Pustara Kalindra');
@@ -99,30 +107,17 @@ describe('cold start', () => {
   });
 
   it('the splash passes the accessibility check', async () => {
-    // The splash stays its three seconds by the page's own clock. A check that a busy
-    // machine draws out past them would measure the login screen fading in, so such a
-    // check does not count and is made again on a new page.
-    for (let attempt = 1; ; attempt += 1) {
-      const { page } = await openPhone({ realClock: true });
-      await onScreen(page, 'splash-screen').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
-      await page.evaluate(() => {
-        const watch = window as unknown as { loginCame?: boolean };
-        const look = () => {
-          if (document.querySelector('[data-testid="login-screen"]')) watch.loginCame = true;
-        };
-        look();
-        new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
-      });
-      const problems = await accessibilityProblems(page);
-      const loginCame = await page.evaluate(
-        () => (window as unknown as { loginCame?: boolean }).loginCame === true,
-      );
-      if (!loginCame) {
-        expect(problems, 'accessibility of the splash').toEqual([]);
-        return;
-      }
-      expect(attempt, 'a check that ended before the login screen came').toBeLessThan(3);
-    }
+    // The app's clock stands still until the check is done, so the splash stays however
+    // long the check takes; moved on past its three seconds, the login screen comes.
+    const { page } = await openPhone({ heldClock: true });
+    await onScreen(page, 'splash-screen').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
+    // axe waits between its rules on timers, which it gets from the page itself.
+    await withOwnTimers(page, () => expectAccessible(page, 'the splash'));
+    expect(await page.locator('[data-testid="login-screen"]').count()).toBe(0);
+    // Past the three seconds, then at the normal pace for the change of screens.
+    await page.clock.runFor(3000);
+    await page.clock.resume();
+    await waitForScreen(page, 'login-screen');
   });
 
   it.each([
@@ -135,7 +130,7 @@ describe('cold start', () => {
     await back(phone.page);
     await expect.poll(() => phone.exitCalls(), { timeout: UI_TIMEOUT }).toBe(1);
     // The page did not go to the splash or anywhere else: the login is still the only screen.
-    await phone.page.waitForTimeout(400);
+    await settled(phone.page);
     expect(await stackDepth(phone.page)).toBe(1);
     expect(await onScreen(phone.page, 'login-screen').isVisible()).toBe(true);
     expect(phone.pageErrors).toEqual([]);
@@ -164,7 +159,9 @@ describe('login', () => {
       await typeInto(phone.page, 'login-password', password);
       await tap(phone.page, 'login-button');
       await expectMessage(phone.page, 'Email dan Password wajib diisi');
-      await phone.page.waitForTimeout(300);
+      // The tap has been handled: a request it sent would have been asked of fetch by now.
+      await settled(phone.page);
+      expect(await appFetches(phone.page)).toEqual([]);
       expect(phone.serverRequests.map((r) => r.url())).toEqual([]);
       expect(await loginPosts()).toEqual([]);
       expect(await onScreen(phone.page, 'login-screen').isVisible()).toBe(true);
@@ -193,11 +190,23 @@ describe('login', () => {
     const phone = await openPhone();
     const { page } = phone;
     await waitForLogin(page);
+    // Why each message went: a message that runs out its time goes with "timeout".
+    await page.evaluate(() => {
+      const seen = window as unknown as { messageEnds: string[] };
+      seen.messageEnds = [];
+      document.addEventListener('ionToastWillDismiss', (event) =>
+        seen.messageEnds.push(String((event as CustomEvent<{ role?: string }>).detail.role)),
+      );
+    });
+    const messageEnds = () =>
+      page.evaluate(() => (window as unknown as { messageEnds: string[] }).messageEnds);
     await submitLogin(page, { email: RAFI.email, password: 'salah-sandi' });
     await expectMessage(page, 'Login gagal');
     await tap(page, 'login-register');
     await waitForScreen(page, 'register-screen');
     await expect.poll(() => visibleMessages(page), { timeout: UI_TIMEOUT }).toEqual([]);
+    expect(await messageEnds()).toHaveLength(1);
+    expect(await messageEnds()).not.toContain('timeout');
 
     await page.goBack();
     await waitForScreen(page, 'login-screen');
@@ -205,8 +214,10 @@ describe('login', () => {
     await expectMessage(page, 'Login gagal');
     await submitLogin(page, RAFI);
     await waitForScreen(page, 'main-screen');
-    // Well within the message's four seconds.
-    await expect.poll(() => visibleMessages(page), { timeout: 2500 }).toEqual([]);
+    // Taken away before its four seconds ran out.
+    await expect.poll(() => visibleMessages(page), { timeout: UI_TIMEOUT }).toEqual([]);
+    expect(await messageEnds()).toHaveLength(2);
+    expect(await messageEnds()).not.toContain('timeout');
   });
 
   it('sends an e-mail with a trailing space as typed', async () => {
@@ -263,8 +274,10 @@ describe('login answers', () => {
     expect(await loginPosts()).toHaveLength(2);
     await tap(page, 'tab-5');
     await waitForScreen(page, 'profile-screen');
-    // Long after the late answer came, the profile is still shown, on the only screen.
-    await page.waitForTimeout(2000);
+    // Once the late answer has come and been handled, the profile is still shown, on the
+    // only screen.
+    await answersSent(harness.demoOrigin, 'POST', apiPath('/login'), 2);
+    await answersTaken(page, 'POST', apiPath('/login'), 2);
     expect(await stackDepth(page)).toBe(1);
     expect(await onScreen(page, 'tab-5').getAttribute('aria-selected')).toBe('true');
     expect(await onScreen(page, 'profile-name').innerText()).toBe('Rafi Pratama');
@@ -289,8 +302,9 @@ describe('login answers', () => {
       .toBe(true);
     await submitLogin(page, BUDI);
     await waitForScreen(page, 'main-screen');
-    // Past the moment Rafi's books arrive.
-    await page.waitForTimeout(3500);
+    // Once Rafi's books have arrived and been handled.
+    await answersSent(harness.demoOrigin, 'GET', rafiBooks);
+    await answersTaken(page, 'GET', rafiBooks);
     await tap(page, 'tab-5');
     await waitForScreen(page, 'profile-screen');
     expect(await onScreen(page, 'profile-name').innerText()).toBe(budi.name);
@@ -321,7 +335,7 @@ describe('login answers', () => {
       });
       await submitLogin(page, RAFI);
       await expect.poll(async () => (await loginPosts()).length, { timeout: UI_TIMEOUT }).toBe(1);
-      await page.waitForTimeout(1500);
+      await answersTaken(page, 'POST', apiPath('/login'));
       expect(await visibleMessages(page)).toEqual([]);
       expect(await onScreen(page, 'login-screen').isVisible()).toBe(true);
       expect(await fieldValue(page, 'login-email')).toBe(RAFI.email);
@@ -359,7 +373,7 @@ describe('main screen tabs', () => {
     // Re-selecting the shown tab keeps its screen as it is.
     await markTabPage(page, 5);
     await tap(page, 'tab-5');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await tabPageKept(page, 5)).toBe(true);
 
     // Leaving and coming back builds it anew.
@@ -409,7 +423,9 @@ describe('main screen tabs', () => {
     await expect.poll(rankingGets, { timeout: UI_TIMEOUT }).toBe(1);
     await onScreen(page, 'ranking-list').waitFor({ state: 'visible', timeout: UI_TIMEOUT });
     await tap(page, 'tab-3');
-    await page.waitForTimeout(300);
+    // The tap has been handled: a request it sent would have been asked of fetch by now.
+    await settled(page);
+    expect(await fetchCount(page, 'GET', apiPath('/literacy/ranking'))).toBe(1);
     expect(await rankingGets()).toBe(1);
     await tap(page, 'tab-4');
     await tap(page, 'tab-3');
@@ -433,7 +449,7 @@ describe('logout', () => {
 
     await page.goBack();
     await expect.poll(() => phone.exitCalls(), { timeout: UI_TIMEOUT }).toBe(1);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await onScreen(page, 'login-screen').isVisible()).toBe(true);
     expect(await stackDepth(page)).toBe(1);
 

@@ -7,6 +7,7 @@ import { build } from 'vite';
 import {
   buildApp,
   buildTestApp,
+  copyBuildFor,
   initialJsBytes,
   PRODUCTION_ORIGIN,
   PROJECT_ROOT,
@@ -82,6 +83,35 @@ describe('the test build', () => {
 
   it('leaves the NODE_ENV of the test runner as it was', () => {
     expect(process.env.NODE_ENV).toBe('test');
+  });
+
+  it('copies for another demo server: its origin in every place of the first, every other byte kept', async () => {
+    const other = 'http://127.0.0.1:9555';
+    const copy = await copyBuildFor(outDir, other, join(parent, 'copy'), DEMO_ORIGIN);
+    const copiedFiles = await readdir(join(copy, 'assets'));
+    expect(copiedFiles).toEqual(files);
+    const copiedCode = (
+      await Promise.all(
+        copiedFiles
+          .filter((f) => f.endsWith('.js'))
+          .map((f) => readFile(join(copy, 'assets', f), 'utf8')),
+      )
+    ).join('\n');
+    expect(copiedCode).toContain(other);
+    expect(copiedCode).not.toContain(DEMO_ORIGIN);
+    expect(copiedCode.split(other).join(DEMO_ORIGIN)).toBe(code);
+    expect(await readFile(join(copy, 'index.html'), 'utf8')).toBe(html);
+    for (const picture of ['images/perpus.webp', 'images/logo.png']) {
+      expect(
+        (await readFile(join(copy, picture))).equals(await readFile(join(outDir, picture))),
+      ).toBe(true);
+    }
+  });
+
+  it('refuses to copy a build that does not name the origin it is said to be made for', async () => {
+    await expect(
+      copyBuildFor(outDir, 'http://127.0.0.1:9555', join(parent, 'wrong'), 'http://127.0.0.1:1'),
+    ).rejects.toThrow(/names http:\/\/127\.0\.0\.1:1$/);
   });
 });
 

@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { mkdir, readdir, readFile, rm, writeFile, copyFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -73,4 +73,47 @@ export async function initialJsBytes(outDir: string): Promise<number> {
 function restore(name: string, value: string | undefined): void {
   if (value === undefined) delete process.env[name];
   else process.env[name] = value;
+}
+
+/**
+ * The origin a shared test build is made for. A file of journeys gets a copy of that
+ * build with its own demo server's origin written in its place (`copyBuildFor`), so that
+ * the app is built once per run rather than once per file.
+ */
+export const STAND_IN_ORIGIN = 'http://127.0.0.1:65534';
+
+/** Where the shared build of a run goes. */
+export const SHARED_BUILD_DIR = resolve(TEST_BUILD_DIR, 'shared');
+
+const TEXT_FILES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest']);
+
+/**
+ * Copies a build made for `builtFor` into outDir with serverOrigin in its place, and fails
+ * when no script of the build names `builtFor` (the origin is not where a copy can put it).
+ */
+export async function copyBuildFor(
+  sharedDir: string,
+  serverOrigin: string,
+  outDir: string,
+  builtFor = STAND_IN_ORIGIN,
+): Promise<string> {
+  await rm(outDir, { recursive: true, force: true });
+  let replaced = 0;
+  const copyFolder = async (from: string, to: string): Promise<void> => {
+    await mkdir(to, { recursive: true });
+    for (const entry of await readdir(from, { withFileTypes: true })) {
+      const source = join(from, entry.name);
+      const target = join(to, entry.name);
+      if (entry.isDirectory()) await copyFolder(source, target);
+      else if (TEXT_FILES.has(extname(entry.name))) {
+        const text = await readFile(source, 'utf8');
+        const parts = text.split(builtFor);
+        if (parts.length > 1 && extname(entry.name) === '.js') replaced += parts.length - 1;
+        await writeFile(target, parts.join(serverOrigin));
+      } else await copyFile(source, target);
+    }
+  };
+  await copyFolder(sharedDir, outDir);
+  if (replaced === 0) throw new Error(`no script in ${sharedDir} names ${builtFor}`);
+  return outDir;
 }

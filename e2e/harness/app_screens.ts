@@ -82,6 +82,18 @@ export async function visibleMessages(page: Page): Promise<string[]> {
   return texts;
 }
 
+/**
+ * No transient message is shown or on its way, apart from those forgotten: the toolkit
+ * puts a message's element in the page as soon as the app asks for it. A check made once
+ * the page has handled what could have asked for one.
+ */
+export async function expectNoMessage(page: Page): Promise<void> {
+  expect(await page.locator('ion-toast[data-testid="message"]:not([data-e2e-seen])').count()).toBe(
+    0,
+  );
+  expect(await visibleMessages(page)).toEqual([]);
+}
+
 /** Waits until a transient message with exactly this text is visible at the bottom. */
 export async function expectMessage(page: Page, text: string, timeout = UI_TIMEOUT): Promise<void> {
   await expect.poll(() => visibleMessages(page), { timeout }).toContain(text);

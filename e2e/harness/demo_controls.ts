@@ -2,6 +2,7 @@
  * The demo server's test controls, over HTTP: reseed the world, and make the next
  * answer(s) of an endpoint something else (a refusal, a slow or held answer, a broken body).
  */
+import { expect } from 'vitest';
 import { SERVER_ROOT_PATH } from '../../demo_server/routes';
 
 export interface AnswerOverride {
@@ -80,13 +81,36 @@ export async function demoMember(demoOrigin: string, email: string): Promise<Dem
   return member;
 }
 
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  /** The status the server sent, "dropped" for a connection closed unanswered, null while it works. */
+  answered: number | 'dropped' | null;
+}
+
 /** What the app sent, as the demo server logged it. */
-export async function sentRequests(
-  demoOrigin: string,
-): Promise<{ method: string; path: string }[]> {
+export async function sentRequests(demoOrigin: string): Promise<LoggedRequest[]> {
   const res = await fetch(demoOrigin + '/__test/requests');
   if (!res.ok) throw new Error(`/__test/requests answered ${res.status}`);
-  return (await res.json()) as { method: string; path: string }[];
+  return (await res.json()) as LoggedRequest[];
+}
+
+/**
+ * Waits until the demo server has sent (or dropped) `count` answers to this request: a
+ * slow answer has then left the server. The path is the server's (see apiPath).
+ */
+export async function answersSent(
+  demoOrigin: string,
+  method: string,
+  path: string,
+  count = 1,
+  timeout = 10_000,
+): Promise<void> {
+  const sent = async () =>
+    (await sentRequests(demoOrigin)).filter(
+      (r) => r.method === method && r.path === path && r.answered !== null,
+    ).length;
+  await expect.poll(sent, { timeout }).toBeGreaterThanOrEqual(count);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject, onTestFailed } from 'vitest';
 import { PROJECT_ROOT, TEST_BUILD_DIR } from './app_build';
 import { CHROMIUM_ARGS } from './chromium_path';
 import { resetWorld } from './demo_controls';
@@ -12,14 +12,18 @@ export interface Journeys {
   /** The demo server and the app's address; available once the file's journeys run. */
   readonly harness: Pick<Harness, 'demoOrigin' | 'appUrl'>;
   /** A fresh phone (new browser context) on the app's start page. */
-  openPhone(options?: { realClock?: boolean; preferredTextZoom?: number }): Promise<Phone>;
+  openPhone(options?: {
+    realClock?: boolean;
+    heldClock?: boolean;
+    preferredTextZoom?: number;
+  }): Promise<Phone>;
 }
 
 const FAILURE_DIR = join(PROJECT_ROOT, 'test-results');
 
 /**
- * Sets up a file of journeys: its own demo server and test build (so that files can run
- * side by side), one Chromium for the file, a fresh phone per journey, and the demo
+ * Sets up a file of journeys: its own demo server and copy of the run's test build (so
+ * that files can run side by side), one Chromium for the file, a fresh phone per journey, and the demo
  * library's starting world before each journey. A failing journey leaves a screenshot of
  * its phone in test-results/.
  */
@@ -41,7 +45,10 @@ export function journeys(name: string): Journeys {
   };
 
   beforeAll(async () => {
-    started = await startHarness({ outDir: join(TEST_BUILD_DIR, 'e2e', name) });
+    started = await startHarness({
+      outDir: join(TEST_BUILD_DIR, 'e2e', name),
+      sharedBuild: inject('sharedBuild'),
+    });
     browser = await chromium.launch({ executablePath: started.chromiumPath, args: CHROMIUM_ARGS });
   });
   afterAll(async () => {
@@ -71,6 +78,7 @@ export function journeys(name: string): Journeys {
       const phone = await openPhone(browser, running().appUrl, {
         serverOrigin: running().demoOrigin,
         realClock: options.realClock,
+        heldClock: options.heldClock,
         preferredTextZoom: options.preferredTextZoom,
       });
       open.push(phone);

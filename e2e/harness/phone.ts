@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { onScreen } from './app_screens';
+import { RECORD_FETCHES } from './page_fetches';
 
 /**
  * A phone in the browser: a 390 x 844 touch screen at twice the pixel density, with the
@@ -70,6 +71,55 @@ const RECORD_EXIT_APP = `(() => {
   });
 })();`;
 
+/**
+ * Runs before Playwright's clock is put in: keeps the page's own timer functions, so that
+ * a check that needs them (axe waits between its rules) can run on a held clock.
+ */
+const KEEP_OWN_TIMERS = `(() => {
+  window.__pustaraOwnTimers = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
+})();`;
+
+/**
+ * Runs `check` with the page's own timers in place of the held clock's, and puts the held
+ * clock's back after it: the app's timers already set keep waiting on the held clock.
+ */
+export async function withOwnTimers<T>(page: Page, check: () => Promise<T>): Promise<T> {
+  const swap = () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        __pustaraOwnTimers: Pick<Window, 'setTimeout' | 'clearTimeout'>;
+      } & Window;
+      const held = { setTimeout: w.setTimeout, clearTimeout: w.clearTimeout };
+      w.setTimeout = w.__pustaraOwnTimers.setTimeout;
+      w.clearTimeout = w.__pustaraOwnTimers.clearTimeout;
+      w.__pustaraOwnTimers = held;
+    });
+  await swap();
+  try {
+    return await check();
+  } finally {
+    await swap();
+  }
+}
+
+/**
+ * Holds the page's clock (a moment after now): from here its timers wait until the
+ * journey moves it on with `page.clock`. The clock runs on while the journey asks for the
+ * page's time, so a moment that has passed by the time the clock is told is tried again
+ * further on.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (let margin = 50; ; margin *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + margin);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past') || margin > 10_000) throw error;
+    }
+  }
+}
+
 export interface OpenPhoneOptions {
   /** The library server's origin, whose requests are recorded. */
   serverOrigin: string;
@@ -78,6 +128,11 @@ export interface OpenPhoneOptions {
    * the normal pace but lets `skipSplash` jump over the splash's three seconds.
    */
   realClock?: boolean;
+  /**
+   * Playwright's clock, held still from the start: the app's timers (the splash's three
+   * seconds among them) wait until the journey moves the clock on with `page.clock`.
+   */
+  heldClock?: boolean;
   /** The text size the phone reports (1.3 for 130 %), as Android's and iOS's settings give it. */
   preferredTextZoom?: number;
 }
@@ -117,11 +172,15 @@ export async function openPhone(
     });
   }
   await context.addInitScript({ content: RECORD_EXIT_APP });
+  await context.addInitScript({ content: RECORD_FETCHES });
+  await context.addInitScript({ content: KEEP_OWN_TIMERS });
   const page = await context.newPage();
   if (!options.realClock) {
     // Installed before the app loads, so that the splash's timer is under this clock.
-    await page.clock.install();
-    movableClocks.add(page);
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    if (options.heldClock) await page.clock.pauseAt(start + 1000);
+    else movableClocks.add(page);
   }
   const serverRequests: Request[] = [];
   const log: string[] = [];
