@@ -16,6 +16,7 @@ export interface Journeys {
     realClock?: boolean;
     heldClock?: boolean;
     preferredTextZoom?: number;
+    iPhone?: boolean;
   }): Promise<Phone>;
 }
 
@@ -80,6 +81,7 @@ export function journeys(name: string): Journeys {
         realClock: options.realClock,
         heldClock: options.heldClock,
         preferredTextZoom: options.preferredTextZoom,
+        iPhone: options.iPhone,
       });
       open.push(phone);
       return phone;

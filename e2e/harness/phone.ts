@@ -135,7 +135,12 @@ export interface OpenPhoneOptions {
   heldClock?: boolean;
   /** The text size the phone reports (1.3 for 130 %), as Android's and iOS's settings give it. */
   preferredTextZoom?: number;
+  /** An iPhone's browser: the toolkit then takes the platform for iOS. */
+  iPhone?: boolean;
 }
+
+const IPHONE_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 /** Pages whose clock can be moved on. */
 const movableClocks = new WeakSet<Page>();
@@ -165,6 +170,7 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    ...(options.iPhone ? { userAgent: IPHONE_AGENT } : {}),
   });
   if (options.preferredTextZoom !== undefined) {
     await context.addInitScript({

@@ -19,6 +19,7 @@ import { debugLog } from '../base/debug_log';
 import { ScreenStack, type Page, type ScreenBuilder } from './screen_stack';
 import { HistorySync } from './history_sync';
 import { backThroughToolkit } from './toolkit_back';
+import { expectsEdgeSwipe, useEdgeSwipeBack } from './edge_swipe_back';
 import { clearMessage } from './messages';
 import { ErrorBoundary, FaultPage, restartApp } from './error_boundary';
 
@@ -371,10 +372,22 @@ export function NavigationRoot({ first }: { first: ScreenBuilder }): ReactNode {
     };
   }, [stack]);
 
+  // On iOS the edge swipe from the left is the back action of every pushed screen.
+  const stackRef = useRef<HTMLDivElement>(null);
+  const canSwipeBack = useCallback(() => stack.depth > 1, [stack]);
+  const swipeBack = useCallback(() => {
+    if (stack.depth > 1) stack.pop(undefined);
+  }, [stack]);
+  useEdgeSwipeBack(stackRef, {
+    canGoBack: canSwipeBack,
+    back: swipeBack,
+    enabled: expectsEdgeSwipe(),
+  });
+
   const topId = stack.top()?.id;
   return (
     <NavigationContext.Provider value={internals}>
-      <div className="pustara-stack">
+      <div className="pustara-stack" ref={stackRef}>
         {pages.map((page) => (
           <PageView
             key={page.id}
