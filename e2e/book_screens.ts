@@ -86,7 +86,9 @@ export async function typeSearch(page: Page, text: string): Promise<void> {
 export async function openBookByTitle(page: Page, title: string): Promise<void> {
   await field(page, 'catalog-search').fill(title);
   const card = onScreen(page, 'catalog-card').filter({
-    has: page.getByRole('button', { name: title, exact: true }),
+    has: page.locator('[data-testid="catalog-card-title"]', {
+      hasText: new RegExp('^' + title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'),
+    }),
   });
   await card.first().tap({ timeout: UI_TIMEOUT });
   await waitForScreen(page, 'detail-screen');

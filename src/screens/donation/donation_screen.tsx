@@ -208,7 +208,7 @@ export function DonationScreen(): JSX.Element {
       <div className="donation-body" style={PAGE_COLOURS}>
         <div className="donation-banner" data-testid="donation-banner">
           <IonIcon icon={handHeart} className="donation-banner-icon" aria-hidden="true" />
-          <h1 className="donation-banner-heading">Donasi Buku Digital</h1>
+          <h2 className="donation-banner-heading">Donasi Buku Digital</h2>
           <p className="donation-banner-text">
             Berbagi ilmu untuk membangun generasi literat Kalindra
           </p>

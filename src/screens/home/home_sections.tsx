@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { Glyph } from '../../components/glyph';
 import { book as bookIcon, eye, person, star } from 'ionicons/icons';
 import type { Book } from '../../models/book';
@@ -7,6 +7,7 @@ import type { LatestReview } from '../../models/latest_review';
 import type { News } from '../../models/news';
 import { ratingText } from '../../base/json';
 import { CardGrid, type GridLayout } from '../../components/card_grid';
+import { cardName, ratingSpoken, viewsSpoken } from '../../components/card_name';
 import { Chip } from '../../components/chip';
 import { EmptyFallback, FallbackImage, IconFallback } from '../../components/fallback_image';
 import { Stars } from '../../components/stars';
@@ -91,40 +92,61 @@ export const TrendingRow = memo(function TrendingRow(props: {
     <SideRow label="Buku Trending" className="home-trending-row" testId="trending-row">
       {/* Keyed by place: a search changes what the five cards show, not the cards. */}
       {props.books.map((book, index) => (
-        <button
-          key={index}
-          type="button"
-          className="home-card home-trending-card"
-          data-testid="trending-card"
-          data-book-id={String(book.id)}
-          onClick={() => props.onOpen(book)}
-        >
-          <FallbackImage
-            className="home-trending-cover"
-            src={book.coverUrl}
-            alt={'Sampul ' + book.title}
-            fallback={<EmptyFallback />}
-          />
-          <span className="home-trending-title" data-testid="trending-title">
-            {book.title}
-          </span>
-          <span className="home-trending-genre">{book.genre}</span>
-          <span className="home-trending-description">{book.description}</span>
-          <span className="home-trending-figures">
-            <span data-testid="trending-views">
-              <Glyph icon={eye} />
-              {' ' + book.views.toString()}
-            </span>
-            <span data-testid="trending-rating">
-              <Glyph icon={star} className="home-star" />
-              {' ' + ratingText(book.rating)}
-            </span>
-          </span>
-        </button>
+        <TrendingCard key={index} book={book} onOpen={props.onOpen} />
       ))}
     </SideRow>
   );
 });
+
+/** Named by its title and figures; the description is its accessible description. */
+function TrendingCard(props: { book: Book; onOpen: (book: Book) => void }): ReactNode {
+  const { book } = props;
+  const descriptionId = useId();
+  return (
+    <button
+      type="button"
+      className="home-card home-trending-card"
+      aria-label={bookCardName(book)}
+      aria-describedby={book.description === '' ? undefined : descriptionId}
+      data-testid="trending-card"
+      data-book-id={String(book.id)}
+      onClick={() => props.onOpen(book)}
+    >
+      <FallbackImage
+        className="home-trending-cover"
+        src={book.coverUrl}
+        alt=""
+        fallback={<EmptyFallback />}
+      />
+      <span className="home-trending-title" data-testid="trending-title">
+        {book.title}
+      </span>
+      <span className="home-trending-genre">{book.genre}</span>
+      <span className="home-trending-description" id={descriptionId}>
+        {book.description}
+      </span>
+      <span className="home-trending-figures">
+        <span data-testid="trending-views">
+          <Glyph icon={eye} />
+          {' ' + book.views.toString()}
+        </span>
+        <span data-testid="trending-rating">
+          <Glyph icon={star} className="home-star" />
+          {' ' + ratingText(book.rating)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** A book card's name: title, genre, views and rating, in words. */
+function bookCardName(book: Book): string {
+  return cardName(
+    book.title,
+    [book.genre, viewsSpoken(book.views), ratingSpoken(book.rating)],
+    'Buku tanpa judul',
+  );
+}
 
 export const DonationRow = memo(function DonationRow(props: {
   donations: readonly Donation[];
@@ -137,13 +159,18 @@ export const DonationRow = memo(function DonationRow(props: {
           key={index}
           type="button"
           className="home-card home-donation-card"
+          aria-label={cardName(
+            donation.title,
+            donation.author === '' ? [] : ['penulis ' + donation.author],
+            'Donasi tanpa judul',
+          )}
           data-testid="donation-card"
           onClick={() => props.onOpen(donation)}
         >
           <FallbackImage
             className="home-donation-cover"
             src={donation.coverUrl}
-            alt={'Sampul ' + donation.title}
+            alt=""
             fallback={<EmptyFallback />}
           />
           <span className="home-donation-title">{donation.title}</span>
@@ -177,6 +204,7 @@ export const NewsCarousel = memo(function NewsCarousel(props: {
           className="home-news-page"
           data-testid="news-card"
           aria-roledescription="slide"
+          aria-label={item.title === '' ? 'Berita tanpa judul' : undefined}
           onClick={() => props.onOpen(item)}
           onFocus={(event) =>
             event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'center' })
@@ -186,7 +214,7 @@ export const NewsCarousel = memo(function NewsCarousel(props: {
             <FallbackImage
               className="home-news-picture"
               src={item.imageUrl}
-              alt={'Gambar ' + item.title}
+              alt=""
               fallback={<EmptyFallback />}
             />
             <span className="home-news-shade" aria-hidden="true" />
@@ -258,6 +286,7 @@ export const BookGrid = memo(function BookGrid(props: {
         <button
           type="button"
           className="home-grid-card"
+          aria-label={bookCardName(book)}
           data-testid="grid-card"
           data-book-id={String(book.id)}
           onClick={() => props.onOpen(book)}
@@ -266,7 +295,7 @@ export const BookGrid = memo(function BookGrid(props: {
             <FallbackImage
               className="home-grid-cover"
               src={book.coverUrl}
-              alt={'Sampul ' + book.title}
+              alt=""
               fallback={<IconFallback icon={bookIcon} size={64} />}
               transitionName={'book_' + book.id.toString()}
             />

@@ -46,7 +46,9 @@ export function LoginScreen(): JSX.Element {
         <div className="login-library">{'Perpustakaan Digital\nKalindra'}</div>
       </div>
       <div className="login-card">
-        <div className="login-welcome">Selamat Datang 👋</div>
+        <div className="login-welcome" role="heading" aria-level={1}>
+          Selamat Datang 👋
+        </div>
         <div className="login-lead">Masuk untuk melanjutkan membaca</div>
         <IonInput
           className="account-field"

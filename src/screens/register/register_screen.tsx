@@ -101,7 +101,9 @@ export function RegisterScreen(): JSX.Element {
         <div className="register-app-name">Pustara</div>
         <div className="register-library">{'Pendaftaran Anggota\nPerpustakaan Kalindra'}</div>
         <div className="account-card register-card">
-          <div className="account-title">Buat Akun Baru 🚀</div>
+          <div className="account-title" role="heading" aria-level={1}>
+            Buat Akun Baru 🚀
+          </div>
           <div className="account-lead">Daftar untuk mulai membaca</div>
           {FIELDS.map((field) => (
             <IonInput
