@@ -27,7 +27,7 @@ export const HomeHeader = memo(function HomeHeader(
   },
 ): ReactNode {
   return (
-    <header className="home-header" data-testid="home-header">
+    <div className="home-header" data-testid="home-header">
       <div className="home-greeting-line">
         <div className="home-greeting">
           <h1 className="home-hello" data-testid="home-greeting">
@@ -83,6 +83,6 @@ export const HomeHeader = memo(function HomeHeader(
         />
       </label>
       <QuickMenu onOpen={props.onOpenEntry} />
-    </header>
+    </div>
   );
 });

@@ -106,7 +106,6 @@ function TrendingCard(props: { book: Book; onOpen: (book: Book) => void }): Reac
     <button
       type="button"
       className="home-card home-trending-card"
-      aria-label={bookCardName(book)}
       aria-describedby={book.description === '' ? undefined : descriptionId}
       data-testid="trending-card"
       data-book-id={String(book.id)}
@@ -118,14 +117,17 @@ function TrendingCard(props: { book: Book; onOpen: (book: Book) => void }): Reac
         alt=""
         fallback={<EmptyFallback />}
       />
-      <span className="home-trending-title" data-testid="trending-title">
+      <span className="pustara-unseen">{bookCardName(book)}</span>
+      <span className="home-trending-title" aria-hidden="true" data-testid="trending-title">
         {book.title}
       </span>
-      <span className="home-trending-genre">{book.genre}</span>
-      <span className="home-trending-description" id={descriptionId}>
+      <span className="home-trending-genre" aria-hidden="true">
+        {book.genre}
+      </span>
+      <span className="home-trending-description" aria-hidden="true" id={descriptionId}>
         {book.description}
       </span>
-      <span className="home-trending-figures">
+      <span className="home-trending-figures" aria-hidden="true">
         <span data-testid="trending-views">
           <Glyph icon={eye} />
           {' ' + book.views.toString()}
@@ -159,11 +161,6 @@ export const DonationRow = memo(function DonationRow(props: {
           key={index}
           type="button"
           className="home-card home-donation-card"
-          aria-label={cardName(
-            donation.title,
-            donation.author === '' ? [] : ['penulis ' + donation.author],
-            'Donasi tanpa judul',
-          )}
           data-testid="donation-card"
           onClick={() => props.onOpen(donation)}
         >
@@ -173,8 +170,19 @@ export const DonationRow = memo(function DonationRow(props: {
             alt=""
             fallback={<EmptyFallback />}
           />
-          <span className="home-donation-title">{donation.title}</span>
-          <span className="home-donation-author">{donation.author}</span>
+          <span className="pustara-unseen">
+            {cardName(
+              donation.title,
+              donation.author === '' ? [] : ['penulis ' + donation.author],
+              'Donasi tanpa judul',
+            )}
+          </span>
+          <span className="home-donation-title" aria-hidden="true">
+            {donation.title}
+          </span>
+          <span className="home-donation-author" aria-hidden="true">
+            {donation.author}
+          </span>
         </button>
       ))}
     </SideRow>
@@ -286,7 +294,6 @@ export const BookGrid = memo(function BookGrid(props: {
         <button
           type="button"
           className="home-grid-card"
-          aria-label={bookCardName(book)}
           data-testid="grid-card"
           data-book-id={String(book.id)}
           onClick={() => props.onOpen(book)}
@@ -300,11 +307,14 @@ export const BookGrid = memo(function BookGrid(props: {
               transitionName={'book_' + book.id.toString()}
             />
           </span>
-          <span className="home-grid-title" data-testid="grid-title">
+          <span className="pustara-unseen">{bookCardName(book)}</span>
+          <span className="home-grid-title" aria-hidden="true" data-testid="grid-title">
             {book.title}
           </span>
-          <Chip tone="pale-blue">{book.genre}</Chip>
-          <span className="home-grid-figures">
+          <Chip tone="pale-blue" unspoken>
+            {book.genre}
+          </Chip>
+          <span className="home-grid-figures" aria-hidden="true">
             <span data-testid="grid-views">
               <Glyph icon={eye} className="home-grey-icon" />
               {book.views.toString()}
@@ -314,7 +324,9 @@ export const BookGrid = memo(function BookGrid(props: {
               {ratingText(book.rating)}
             </span>
           </span>
-          <span className="home-grid-label">Lihat Detail</span>
+          <span className="home-grid-label" aria-hidden="true">
+            Lihat Detail
+          </span>
         </button>
       )}
     />

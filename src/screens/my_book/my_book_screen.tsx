@@ -68,6 +68,7 @@ function MyBookCard(props: { book: Book; onTap: () => void }): JSX.Element {
         <span className="my-book-title" data-testid="my-book-title">
           {book.title}
         </span>
+        {/* Not drawn between flex items; keeps the two texts apart as one reads them. */}{' '}
         <span className="my-book-genre" data-testid="my-book-genre">
           {book.genre}
         </span>
