@@ -76,3 +76,36 @@ export async function smallTargets(page: Page): Promise<string[]> {
   }
   return problems;
 }
+
+/**
+ * The controls of the shown screen that the transient message lies over, once the message
+ * has come in and settled (no animation left on it); null while no message shows so.
+ */
+export async function controlsUnderMessage(page: Page): Promise<string[] | null> {
+  return page.evaluate(() => {
+    const toasts = Array.from(document.querySelectorAll('ion-toast[data-testid="message"]'));
+    const wrapper = toasts
+      .map((toast) => toast.shadowRoot?.querySelector('.toast-wrapper'))
+      .find((w) => w instanceof HTMLElement && w.getBoundingClientRect().height > 0);
+    if (!(wrapper instanceof HTMLElement)) return null;
+    // Still coming in (the toolkit keeps its finished animations on the element).
+    if (wrapper.getAnimations().some((a) => a.playState === 'running')) return null;
+    const box = wrapper.getBoundingClientRect();
+    const screen = document.querySelector('[data-testid="screen"][data-shown="true"]');
+    if (!screen) return null;
+    const controls = screen.querySelectorAll(
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], ion-button, ion-toggle',
+    );
+    const under: string[] = [];
+    for (const control of Array.from(controls)) {
+      const r = control.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.bottom > box.top && r.top < box.bottom && r.right > box.left && r.left < box.right) {
+        under.push(
+          control.getAttribute('data-testid') ?? (control.textContent ?? '').trim().slice(0, 40),
+        );
+      }
+    }
+    return under;
+  });
+}
