@@ -21,7 +21,14 @@ import { arrayOf, demoMember, fetchApiJson, objectOf } from './harness/demo_cont
 import { journeys } from './harness/journey';
 import { controlsUnderMessage, smallTargets } from './harness/targets';
 import { brokenWords, cutHints } from './harness/text_layout';
-import { NADIA, openBookByTitle, openCatalogue, serverBooks } from './book_screens';
+import {
+  bookDearerThan,
+  NADIA,
+  openBookByTitle,
+  openCatalogue,
+  serverBooks,
+  type ServerBook,
+} from './book_screens';
 
 const { harness, openPhone } = journeys('accessibility_tree');
 
@@ -57,29 +64,8 @@ function spokenRating(rating: number): string {
   return Number.isInteger(rating) ? `${rating},0` : String(rating).replace('.', ',');
 }
 
-interface ServedBook {
-  title: string;
-  genre: string;
-  views: number;
-  rating: number;
-  price: number;
-}
-
-async function servedBooks(endpoint: string): Promise<ServedBook[]> {
-  return arrayOf(await fetchApiJson(harness.demoOrigin, endpoint)).map((value) => {
-    const book = objectOf(value);
-    return {
-      title: String(book.title),
-      genre: String(book.genre),
-      views: Number(book.views),
-      rating: Number(book.rating),
-      price: Number(book.credit_price),
-    };
-  });
-}
-
 /** A home card's name, worked out here from the server's answer. */
-function homeCardName(book: ServedBook): string {
+function homeCardName(book: ServerBook): string {
   return `${book.title}, ${book.genre}, ${book.views} kali dilihat, rating ${spokenRating(book.rating)}`;
 }
 
@@ -197,7 +183,7 @@ describe('home and catalogue', () => {
       ]);
     await expectLanguages(page, 'the home page');
 
-    const books = await servedBooks('/books');
+    const books = await serverBooks(harness.demoOrigin);
     const trending = books
       .map((book, index) => ({ book, index }))
       .sort((a, b) => b.book.views - a.book.views || a.index - b.index)
@@ -233,7 +219,7 @@ describe('home and catalogue', () => {
     const { page } = await openPhone();
     await openCatalogue(page, RAFI);
     await expectTitled(page, 'Katalog');
-    const books = await servedBooks('/books');
+    const books = await serverBooks(harness.demoOrigin);
     const grid = '[data-testid="catalog-grid"]';
     const names = (await buttonNames(page, grid)).slice(0, 3);
     expect(names).toEqual(
@@ -303,10 +289,7 @@ describe('book pages', () => {
 
   it('the message of a refused borrow lies clear of "PINJAM"', async () => {
     const { page } = await openPhone();
-    const book = (await serverBooks(harness.demoOrigin)).find(
-      (b) => b.status === 'availiable' && b.price > 5,
-    );
-    if (!book) throw new Error('no book dearer than 5 credits');
+    const book = await bookDearerThan(harness.demoOrigin, 5);
     await openCatalogue(page, NADIA);
     await openBookByTitle(page, book.title);
     await scrollToEnd(page);
