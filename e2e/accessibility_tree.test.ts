@@ -8,7 +8,7 @@ import {
   UI_TIMEOUT,
   waitForScreen,
 } from './harness/app_screens';
-import { DIMAS, logInFromStart, RAFI, waitForLogin } from './harness/accounts';
+import { DIMAS, logInFromStart, RAFI, submitLogin, waitForLogin } from './harness/accounts';
 import { expectAccessible } from './harness/accessibility';
 import {
   buttonNames,
@@ -483,5 +483,92 @@ describe('on a 320 px wide phone', () => {
     await onScreen(page, 'catalog-count').waitFor({ timeout: UI_TIMEOUT });
     expect(await cutHints(page)).toEqual([]);
     expect(await wordsBroken(page)).toEqual([]);
+  });
+});
+
+/** The nodes of the accessibility tree that have the focus, as role and name. */
+async function focusedNodes(page: Page): Promise<string[]> {
+  return (await spokenNodes(page, 'body'))
+    .filter((node) => node.focused && node.role !== 'RootWebArea')
+    .map((node) => `${node.role} "${node.name}"`);
+}
+
+describe('screen changes and the focus', () => {
+  it('a push gives it to the new heading, a pop back to the card that opened it, a tab switch leaves it on the tab', async () => {
+    const { page } = await openPhone();
+    await openCatalogue(page, RAFI);
+    await expect.poll(() => focusedNodes(page), { timeout: UI_TIMEOUT }).toEqual(['tab "Katalog"']);
+    const book = (await serverBooks(harness.demoOrigin))[0]!;
+    await onScreen(page, 'catalog-card-title').first().focus();
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'detail-screen');
+    await expect
+      .poll(() => focusedNodes(page), { timeout: UI_TIMEOUT })
+      .toEqual(['heading "Detail Buku"']);
+    await page.goBack();
+    await waitForScreen(page, 'catalog-screen');
+    await expect
+      .poll(() => focusedNodes(page), { timeout: UI_TIMEOUT })
+      .toEqual([`button "${book.title}, ${book.genre}, ${book.price} Kredit"`]);
+  });
+
+  it('a replace and a reset give it to the new screen’s heading', async () => {
+    const { page } = await openPhone();
+    await waitForLogin(page);
+    await expect
+      .poll(() => focusedNodes(page), { timeout: UI_TIMEOUT })
+      .toEqual(['heading "Selamat Datang 👋"']);
+    await submitLogin(page, RAFI);
+    await waitForScreen(page, 'main-screen');
+    const member = await demoMember(harness.demoOrigin, RAFI.email);
+    await expect
+      .poll(() => focusedNodes(page), { timeout: UI_TIMEOUT })
+      .toEqual([`heading "👋 Halo, ${member.name}"`]);
+    await tap(page, 'tab-5');
+    await waitForScreen(page, 'profile-screen');
+    await onScreen(page, 'logout-button').scrollIntoViewIfNeeded();
+    await tap(page, 'logout-button');
+    await waitForScreen(page, 'login-screen');
+    await expect
+      .poll(() => focusedNodes(page), { timeout: UI_TIMEOUT })
+      .toEqual(['heading "Selamat Datang 👋"']);
+  });
+});
+
+describe('with less motion asked for', () => {
+  it('a push and a pop neither slide nor fly the cover', async () => {
+    const { page } = await openPhone();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openCatalogue(page, RAFI);
+    // Every animation the page starts, by what it animates, and every view transition.
+    await page.evaluate(() => {
+      const seen = window as unknown as { moved: string[]; flights: number };
+      seen.moved = [];
+      seen.flights = 0;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        const frames = Array.isArray(keyframes) ? keyframes : [keyframes ?? {}];
+        for (const frame of frames) seen.moved.push(...Object.keys(frame ?? {}));
+        return animate.call(this, keyframes, options);
+      };
+      const start = (document as { startViewTransition?: (u: () => void) => unknown })
+        .startViewTransition;
+      if (start)
+        (document as { startViewTransition?: (u: () => void) => unknown }).startViewTransition =
+          function (update) {
+            seen.flights += 1;
+            return start.call(document, update);
+          };
+    });
+    await onScreen(page, 'catalog-card-title').first().tap();
+    await waitForScreen(page, 'detail-screen');
+    await tap(page, 'back-button');
+    await waitForScreen(page, 'catalog-screen');
+    const seen = await page.evaluate(() => {
+      const { moved, flights } = window as unknown as { moved: string[]; flights: number };
+      return { moved, flights };
+    });
+    expect(seen.flights).toBe(0);
+    expect(seen.moved).not.toContain('transform');
   });
 });

@@ -113,8 +113,6 @@ export function HomeScreen(): JSX.Element {
   if (books.allBooks === null) {
     return (
       <PageRoot testId="home-screen" contentClassName="home-page" scrollY={false}>
-        {/* The greeting is the page's heading once the books are there; till then, its tab's name. */}
-        <h1 className="pustara-unseen">Home</h1>
         <StateView
           state={
             books.firstLoadFailed
