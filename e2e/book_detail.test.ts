@@ -16,6 +16,7 @@ import { apiPath, demoMember, overrideNext, sentRequests } from './harness/demo_
 import { journeys } from './harness/journey';
 import { answersTaken, fetchCount } from './harness/page_fetches';
 import {
+  bookDearerThan,
   countLine,
   gridTitles,
   messageTone,
@@ -139,10 +140,7 @@ describe('borrowing', () => {
 
   it('refused shows the server message on red and the page stays', async () => {
     const { page } = await openPhone();
-    const book = (await serverBooks(harness.demoOrigin)).find(
-      (b) => b.status === 'availiable' && b.price > 5,
-    );
-    if (!book) throw new Error('no book dearer than 5 credits');
+    const book = await bookDearerThan(harness.demoOrigin, 5);
     await openCatalogue(page, NADIA);
     await openBookByTitle(page, book.title);
     await tap(page, 'detail-borrow-button');

@@ -19,7 +19,10 @@ export const NADIA: Account = { email: 'nadia@kalindra.sch.id', password: 'nadia
 export interface ServerBook {
   id: number;
   title: string;
+  genre: string;
   price: number;
+  views: number;
+  rating: number;
   status: string;
 }
 
@@ -30,10 +33,22 @@ export async function serverBooks(demoOrigin: string, endpoint = '/books'): Prom
     return {
       id: Number(book.id),
       title: String(book.title),
+      genre: String(book.genre),
       price: Number(book.credit_price),
+      views: Number(book.views),
+      rating: Number(book.rating),
       status: String(book.status),
     };
   });
+}
+
+/** An available book that costs more than `credits`: a member with no more cannot borrow it. */
+export async function bookDearerThan(demoOrigin: string, credits: number): Promise<ServerBook> {
+  const book = (await serverBooks(demoOrigin)).find(
+    (b) => b.status === 'availiable' && b.price > credits,
+  );
+  if (!book) throw new Error(`no book dearer than ${credits} credits`);
+  return book;
 }
 
 /** The catalogue tab, loaded. */
@@ -86,7 +101,9 @@ export async function typeSearch(page: Page, text: string): Promise<void> {
 export async function openBookByTitle(page: Page, title: string): Promise<void> {
   await field(page, 'catalog-search').fill(title);
   const card = onScreen(page, 'catalog-card').filter({
-    has: page.getByRole('button', { name: title, exact: true }),
+    has: page.locator('[data-testid="catalog-card-title"]', {
+      hasText: new RegExp('^' + title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'),
+    }),
   });
   await card.first().tap({ timeout: UI_TIMEOUT });
   await waitForScreen(page, 'detail-screen');

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { field, onScreen, stackDepth, tap, UI_TIMEOUT, waitForScreen } from './harness/app_screens';
+import {
+  field,
+  linesOf,
+  onScreen,
+  stackDepth,
+  tap,
+  UI_TIMEOUT,
+  waitForScreen,
+} from './harness/app_screens';
 import { BUDI } from './harness/accounts';
 import { expectAccessible } from './harness/accessibility';
 import { apiPath, overrideNext } from './harness/demo_controls';
@@ -64,13 +72,16 @@ describe('catalogue', () => {
     expect(d.x).toBeCloseTo(a.x, 0);
     expect(d.y - (a.y + a.height)).toBeCloseTo(12, 0);
     expect(a.width / a.height).toBeCloseTo(0.58, 2);
-    // Each card holds a button named by its title alone, and its cover carries the title too.
+    // Each card holds one button, named by the title, genre and price it shows; the cover is
+    // decorative.
     const first = onScreen(page, 'catalog-card').first();
-    const title = (await first.getByTestId('catalog-card-title').textContent()) ?? '';
-    expect(title).not.toBe('');
+    const shown = linesOf(await first.innerText());
+    expect(shown).toHaveLength(3);
     expect(await first.getByRole('button').count()).toBe(1);
-    expect(await first.getByRole('button', { name: title, exact: true }).count()).toBe(1);
-    expect(await first.locator('img').getAttribute('alt')).toBe(title);
+    expect(await first.getByRole('button', { name: shown.join(', '), exact: true }).count()).toBe(
+      1,
+    );
+    expect(await first.locator('img').getAttribute('alt')).toBe('');
   });
 
   it('lets the category row be tapped without changing anything', async () => {
@@ -237,7 +248,7 @@ describe('catalogue', () => {
       .locator('ion-icon')
       .evaluateAll((icons) => icons.map((i) => getComputedStyle(i).fontSize));
     expect(sizes).toEqual(['60px', '60px']);
-    expect(await covers.first().getAttribute('aria-label')).toBe('Sampul Hilang');
+    expect(await covers.first().getAttribute('aria-hidden')).toBe('true');
     expect(await onScreen(page, 'catalog-card').first().innerText()).toContain('5 Kredit');
   });
 });

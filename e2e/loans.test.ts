@@ -138,11 +138,11 @@ describe('my books', () => {
       // Named for screen readers by its title and genre.
       expect(
         await onScreen(page, 'my-book-list')
-          .getByRole('button', { name: `${title} ${genre}`, exact: true })
+          .getByRole('button', { name: `${title}, ${genre}`, exact: true })
           .count(),
       ).toBe(1);
       const cover = card.locator('[data-testid="my-book-cover"]');
-      expect(await cover.getAttribute('alt')).toBe(`Sampul ${title}`);
+      expect(await cover.getAttribute('alt')).toBe('');
       expect(await cover.getAttribute('src')).toBe(
         `${harness.demoOrigin}/velorin/public/covers/${shownAs(book.cover)}`,
       );
@@ -245,7 +245,7 @@ describe('my books', () => {
     const box = await cover.boundingBox();
     expect(box?.width).toBe(55);
     expect(box?.height).toBeGreaterThan(0);
-    expect(await cover.getAttribute('aria-label')).toBe('Sampul Jawaban Baru');
+    expect(await cover.getAttribute('aria-hidden')).toBe('true');
     expect(phone.pageErrors).toEqual([]);
   });
 });
@@ -274,7 +274,7 @@ describe('loan history', () => {
       ]);
       expect(await cards.nth(i).getAttribute('aria-label')).toBe(title);
       expect(await cards.nth(i).locator('[data-testid="history-cover"]').getAttribute('alt')).toBe(
-        `Sampul ${title}`,
+        '',
       );
     }
     await expectAccessible(page, 'loan history');
@@ -331,7 +331,7 @@ describe('loan history', () => {
         .toBe('true');
       const box = await cover.boundingBox();
       expect([box?.width, box?.height]).toEqual([70, 95]);
-      expect(await cover.getAttribute('aria-label')).toBe('Sampul Satu');
+      expect(await cover.getAttribute('aria-hidden')).toBe('true');
       expect(phone.pageErrors).toEqual([]);
     },
   );

@@ -44,8 +44,14 @@ function MainScreenWhenLoaded(): ReactNode {
   );
 }
 
-/** The toolkit's own texts (button labels for screen readers, tooltips) are US English. */
+/**
+ * The toolkit's own texts (button labels for screen readers, tooltips) are US English;
+ * each element that carries one says so with lang="en" (see TitleBar).
+ */
 export const APP_LOCALE = 'en-US';
+
+/** Every text of the app's own is Indonesian: the document's language, for screen readers. */
+export const DOCUMENT_LANGUAGE = 'id';
 
 let configured = false;
 
@@ -54,7 +60,7 @@ function configureApp(): void {
   if (configured) return;
   configured = true;
   document.title = APP_TITLE;
-  document.documentElement.lang = APP_LOCALE;
+  document.documentElement.lang = DOCUMENT_LANGUAGE;
   setupIonicReact({
     mode: 'md',
     // The hardware back button reaches the app as the toolkit's ionBackButton event.

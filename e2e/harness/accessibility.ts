@@ -32,20 +32,35 @@ export const FIXED_COLOUR_PAIRS: ReadonlyArray<{ selector: string; reason: strin
 
 const CONTRAST_RULE = 'color-contrast';
 
+/** The rule sets checked: WCAG 2.2 A and AA, and axe's best practices. */
+const RULE_TAGS = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22a',
+  'wcag22aa',
+  'best-practice',
+];
+
 /**
  * Runs the axe check on what the phone shows now (the covered screens are hidden and left
- * out by axe itself) and gives every critical or serious violation, apart from the fixed
+ * out by axe itself) and gives every violation, whatever its impact, apart from the fixed
  * colour pairs above. Two runs: every rule but the contrast rule on everything, then the
  * contrast rule on everything but the fixed pairs.
  */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
-  const allButContrast = await new AxeBuilder({ page }).disableRules([CONTRAST_RULE]).analyze();
+  const allButContrast = await new AxeBuilder({ page })
+    .withTags(RULE_TAGS)
+    .disableRules([CONTRAST_RULE])
+    .analyze();
   let contrastOnly = new AxeBuilder({ page }).withRules([CONTRAST_RULE]);
   for (const pair of FIXED_COLOUR_PAIRS) contrastOnly = contrastOnly.exclude(pair.selector);
   const contrast = await contrastOnly.analyze();
-  return [...allButContrast.violations, ...contrast.violations]
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  return [...allButContrast.violations, ...contrast.violations].map(
+    (v) =>
+      `${v.id} (${v.impact ?? 'no impact'}): ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+  );
 }
 
 /** Fails on any problem `accessibilityProblems` finds in what the phone shows now. */

@@ -339,3 +339,29 @@ export async function spillingTexts(page: Page): Promise<string[]> {
     return [...found];
   });
 }
+
+/**
+ * The hints (placeholders) of the shown screen's inputs that do not fit their input and
+ * are cut, each as "hint (needs N px, has M px)".
+ */
+export async function cutHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('[data-testid="screen"][data-shown="true"]');
+    if (!screen) return ['(no screen shown)'];
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return ['(no canvas)'];
+    const cut: string[] = [];
+    for (const input of Array.from(screen.querySelectorAll('input[placeholder]'))) {
+      const hint = input.getAttribute('placeholder') ?? '';
+      if (hint === '' || !(input instanceof HTMLInputElement) || input.offsetWidth === 0) continue;
+      const style = getComputedStyle(input, '::placeholder');
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const needs = context.measureText(hint).width;
+      const own = getComputedStyle(input);
+      const has = input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+      if (needs > has)
+        cut.push(`${hint} (needs ${Math.ceil(needs)} px, has ${Math.floor(has)} px)`);
+    }
+    return cut;
+  });
+}

@@ -9,11 +9,14 @@ export function Chip(props: {
   children: ReactNode;
   bold?: boolean;
   testId?: string;
+  /** Left out by screen readers: its control says it in its own name. */
+  unspoken?: boolean;
 }): ReactNode {
   return (
     <span
       className={`chip chip-${props.tone}` + (props.bold ? ' chip-bold' : '')}
       data-testid={props.testId}
+      aria-hidden={props.unspoken ? true : undefined}
     >
       {props.children}
     </span>

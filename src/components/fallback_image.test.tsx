@@ -6,12 +6,12 @@ import { FallbackImage } from './fallback_image';
 
 const drawing = reactRootPerTest();
 
-function draw(src: string): void {
+function draw(src: string, alt = 'Sampul Laskar Pelangi'): void {
   act(() =>
     drawing.root.render(
       <FallbackImage
         src={src}
-        alt="Sampul Laskar Pelangi"
+        alt={alt}
         testId="cover"
         fallback={<span data-testid="cover-fallback">tanpa sampul</span>}
       />,
@@ -57,5 +57,14 @@ describe('FallbackImage', () => {
     failToLoad();
     draw('https://perpus.test/covers/a.jpg');
     expect(shown().tagName).toBe('DIV');
+  });
+
+  it('keeps a decorative image decorative in its fallback: no image role, hidden from readers', () => {
+    draw('https://perpus.test/covers/a.jpg', '');
+    expect(shown().getAttribute('alt')).toBe('');
+    failToLoad();
+    expect(shown().getAttribute('role')).toBeNull();
+    expect(shown().getAttribute('aria-label')).toBeNull();
+    expect(shown().getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -33,8 +33,11 @@ export function FallbackImage(props: {
       <div
         className={'fallback-image-box ' + classes}
         style={style}
-        role="img"
-        aria-label={props.alt}
+        // An empty alt text marks a decorative image (a card named by its title): its
+        // stand-in is decorative too.
+        role={props.alt === '' ? undefined : 'img'}
+        aria-label={props.alt === '' ? undefined : props.alt}
+        aria-hidden={props.alt === '' ? true : undefined}
         data-testid={props.testId}
         data-failed="true"
       >

@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { debugLog } from '../base/debug_log';
 import { buildScreensAtOnce, type Navigation, type ScreenBuilder } from './navigation';
+import { prefersReducedMotion } from './screen_focus';
 import './cover_transition.css';
 
 /** The name that ties a book's cover on a list to the cover at the top of its page. */
@@ -16,7 +17,8 @@ type StartViewTransition = (update: () => void) => ViewTransitionLike;
 /**
  * Pushes a screen so that an element named on both screens (a cover) moves from its place
  * on the old one to its place on the new one, with the View Transitions API where the
- * WebView has it; elsewhere the push is the ordinary page transition. Only the shown
+ * WebView has it and the member has not asked for less motion; elsewhere the push is the
+ * ordinary page transition. Only the shown
  * screen's names count (cover_transition.css), so a covered list never doubles a name.
  */
 export function pushWithSharedElement<T = unknown>(
@@ -26,7 +28,8 @@ export function pushWithSharedElement<T = unknown>(
   const start = (
     document as Document & { startViewTransition?: StartViewTransition }
   ).startViewTransition?.bind(document);
-  if (!start) return navigation.push<T>(screen);
+  // With less motion asked for, the cover does not fly: the push is the plain one.
+  if (!start || prefersReducedMotion()) return navigation.push<T>(screen);
 
   return new Promise<T | undefined>((resolve, reject) => {
     let pushed = false;

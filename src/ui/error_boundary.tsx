@@ -41,7 +41,9 @@ export function FaultPage(props: { actionLabel: string; onAction: () => void }):
   return (
     <IonContent className="pustara-fault" data-testid="screen-fault">
       <div className="pustara-fault-body">
-        <p>{FAULT_TEXT}</p>
+        <p role="heading" aria-level={1}>
+          {FAULT_TEXT}
+        </p>
         <IonButton data-testid="fault-action" onClick={props.onAction}>
           {props.actionLabel}
         </IonButton>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useIonToast } from '@ionic/react';
 import { debugLog } from '../base/debug_log';
 import { currentMessage, messageDismissed, subscribeMessages, type MessageTone } from './messages';
+import { keepControlsClear } from './message_room';
 
 const TONE_COLOUR: Record<MessageTone, string | undefined> = {
   plain: undefined,
@@ -38,6 +39,7 @@ export function MessageHost(): ReactNode {
         await dismiss();
         // Several messages in a row: only the newest is presented.
         if (queued.current !== message.id) return;
+        let undoRoom = (): void => undefined;
         await present({
           message: message.text,
           duration: message.durationMs,
@@ -50,7 +52,20 @@ export function MessageHost(): ReactNode {
             'data-tone': message.tone,
             'data-text': message.text,
           },
-          onDidDismiss: () => messageDismissed(message.id),
+          onWillPresent: (event) => {
+            // The toolkit's live region is inside the toast: the description goes there.
+            if (message.description === null || !(event.target instanceof HTMLElement)) return;
+            event.target.shadowRoot
+              ?.querySelector('[role="status"]')
+              ?.setAttribute('aria-description', message.description);
+          },
+          onDidPresent: (event) => {
+            if (event.target instanceof HTMLElement) undoRoom = keepControlsClear(event.target);
+          },
+          onDidDismiss: () => {
+            undoRoom();
+            messageDismissed(message.id);
+          },
         });
       })
       .catch((e: unknown) => debugLog('toast: ' + String(e)));

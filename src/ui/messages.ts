@@ -13,6 +13,8 @@ export interface Message {
   readonly durationMs: number;
   /** An icon drawn before the text (an ionicons icon), or none. */
   readonly icon: string | null;
+  /** Read by screen readers after the text, e.g. the field the message is about; or none. */
+  readonly description: string | null;
 }
 
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -31,7 +33,7 @@ function changed(): void {
 /** Shows `text` for 4 seconds (or `durationMs`); a newer message takes the place of the shown one. */
 export function showMessage(
   text: string,
-  options?: { tone?: MessageTone; durationMs?: number; icon?: string },
+  options?: { tone?: MessageTone; durationMs?: number; icon?: string; description?: string },
 ): void {
   const durationMs = options?.durationMs;
   current = {
@@ -43,6 +45,7 @@ export function showMessage(
         ? durationMs
         : DEFAULT_MESSAGE_MS,
     icon: options?.icon ?? null,
+    description: options?.description ?? null,
   };
   changed();
 }

@@ -22,6 +22,7 @@ import { backThroughToolkit } from './toolkit_back';
 import { expectsEdgeSwipe, useEdgeSwipeBack } from './edge_swipe_back';
 import { clearMessage } from './messages';
 import { ErrorBoundary, FaultPage, restartApp } from './error_boundary';
+import { focusedElement, focusHeading, prefersReducedMotion, restoreFocus } from './screen_focus';
 
 export type { ScreenBuilder } from './screen_stack';
 
@@ -138,7 +139,13 @@ export function leaveApp(): void {
 const ENTER_MS = 280;
 const LEAVE_MS = 200;
 
-/** The toolkit's standard page transition (Material): rise and fade in, sink and fade out. */
+/** With less motion asked for, a screen change is a short cross-fade only. */
+const FADE_MS = 120;
+
+/**
+ * The toolkit's standard page transition (Material): rise and fade in, sink and fade out;
+ * a short cross-fade with no movement when the member asked the phone for less motion.
+ */
 function playTransition(el: HTMLElement, direction: 'in' | 'out', done: () => void): () => void {
   let finished = false;
   const finish = () => {
@@ -146,22 +153,30 @@ function playTransition(el: HTMLElement, direction: 'in' | 'out', done: () => vo
     finished = true;
     done();
   };
-  const animation =
-    direction === 'in'
-      ? createAnimation()
-          .addElement(el)
-          .duration(ENTER_MS)
-          .easing('cubic-bezier(0.36,0.66,0.04,1)')
-          .fromTo('transform', 'translateY(40px)', 'translateY(0px)')
-          .fromTo('opacity', '0.01', '1')
-      : createAnimation()
-          .addElement(el)
-          .duration(LEAVE_MS)
-          .easing('cubic-bezier(0.47,0,0.745,0.715)')
-          .fromTo('transform', 'translateY(0px)', 'translateY(40px)')
-          .fromTo('opacity', '1', '0');
+  const still = prefersReducedMotion();
+  const animation = createAnimation().addElement(el);
+  if (still) {
+    animation
+      .duration(FADE_MS)
+      .fromTo('opacity', direction === 'in' ? '0.01' : '1', direction === 'in' ? '1' : '0');
+  } else if (direction === 'in') {
+    animation
+      .duration(ENTER_MS)
+      .easing('cubic-bezier(0.36,0.66,0.04,1)')
+      .fromTo('transform', 'translateY(40px)', 'translateY(0px)')
+      .fromTo('opacity', '0.01', '1');
+  } else {
+    animation
+      .duration(LEAVE_MS)
+      .easing('cubic-bezier(0.47,0,0.745,0.715)')
+      .fromTo('transform', 'translateY(0px)', 'translateY(40px)')
+      .fromTo('opacity', '1', '0');
+  }
   // Paused or throttled animations (a hidden tab) must not keep a screen half shown.
-  const fallback = setTimeout(finish, (direction === 'in' ? ENTER_MS : LEAVE_MS) + 400);
+  const fallback = setTimeout(
+    finish,
+    (still ? FADE_MS : direction === 'in' ? ENTER_MS : LEAVE_MS) + 400,
+  );
   animation
     .play()
     .then(finish, finish)
@@ -249,6 +264,27 @@ function PageView({
   // Where content-visibility skips a covered page's contents (theme.css), no page is made
   // inert (see README, How the app stays fast).
   const inert = !shown && !COVERING_SKIPS_CONTENTS;
+
+  // The focus as screens change: a page shown for the first time (pushed, or in place of
+  // another) gives it to its heading; a page shown again when the one above it closed
+  // gives it back to the control that had it when it was covered (the one that opened the
+  // page above), or to its heading if that control has gone. Kept before the focus leaves.
+  const opener = useRef<Element | null>(null);
+  const shownBefore = useRef(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (!shown) {
+      const focused = focusedElement();
+      if (focused !== null && shownBefore.current) opener.current = focused;
+      return;
+    }
+    if (!built) return;
+    const again = shownBefore.current;
+    shownBefore.current = true;
+    const stillWanted = () => ref.current?.getAttribute('data-shown') === 'true';
+    return again ? restoreFocus(el, opener.current, stillWanted) : focusHeading(el, stillWanted);
+  }, [shown, built]);
 
   // Without inert, the focus would stay in a page that stops being shown (on the entry
   // that opened the page above, say), and a key could use it again: it leaves the page.

@@ -9,6 +9,8 @@ export type TitleBarLook = 'dark' | 'theme' | 'medium';
  * A screen's title bar, flat, with the title centred. 'dark': white bold title on the
  * dark blue; 'theme': the theme's bar, regular (not bold) white title and icons on the dark blue; 'medium':
  * white title on a medium blue. A back arrow shows when the screen lies above another.
+ * The title is the screen's one level-1 heading; the back button's name and tooltip are
+ * the toolkit's English ones, marked as English for screen readers.
  */
 export function TitleBar(props: { title: string; look?: TitleBarLook }): JSX.Element {
   const look = props.look ?? 'dark';
@@ -20,6 +22,7 @@ export function TitleBar(props: { title: string; look?: TitleBarLook }): JSX.Ele
         {canGoBack && (
           <IonButtons slot="start">
             <IonButton
+              lang="en"
               aria-label="Back"
               title="Back"
               data-testid="back-button"
@@ -29,7 +32,7 @@ export function TitleBar(props: { title: string; look?: TitleBarLook }): JSX.Ele
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle data-testid="title-bar-title">
+        <IonTitle role="heading" aria-level={1} data-testid="title-bar-title">
           <span className="pustara-title-text">{props.title}</span>
         </IonTitle>
       </IonToolbar>

@@ -4,6 +4,7 @@ import { book as bookIcon, options, search } from 'ionicons/icons';
 import { debugLog } from '../../base/debug_log';
 import { TitleSearch, type Book } from '../../models/book';
 import { BookService } from '../../services/book_service';
+import { cardName } from '../../components/card_name';
 import { Chip } from '../../components/chip';
 import { FallbackImage, IconFallback } from '../../components/fallback_image';
 import { StateView } from '../../components/state_view';
@@ -93,6 +94,7 @@ export function CatalogScreen(): JSX.Element {
         inert={loading}
       >
         <div className="catalog-header">
+          <h1 className="pustara-unseen">Katalog</h1>
           <div className="catalog-count" data-testid="catalog-count">
             {'Total Koleksi : ' + filteredBooks.length.toString() + ' Buku'}
           </div>
@@ -179,8 +181,9 @@ export const CatalogueCard = memo(function CatalogueCard(props: {
 }): JSX.Element {
   const { book } = props;
   const cover = useMemo(() => <IconFallback icon={bookIcon} size={60} />, []);
-  // The title is the card's button, named by the title alone; it stretches over the whole
-  // card, so that a tap anywhere on the card opens the book.
+  // The title is the card's button, named by the title, genre and price, which are not read
+  // again apart from it; it stretches over the whole card, so that a tap anywhere on the
+  // card opens the book. The cover is decorative.
   return (
     <div
       className="catalog-card pustara-card"
@@ -189,7 +192,7 @@ export const CatalogueCard = memo(function CatalogueCard(props: {
     >
       <FallbackImage
         src={book.coverUrl}
-        alt={book.title}
+        alt=""
         fallback={cover}
         className="catalog-card-cover"
         testId="catalog-card-cover"
@@ -198,15 +201,22 @@ export const CatalogueCard = memo(function CatalogueCard(props: {
       <button
         type="button"
         className="catalog-card-title"
+        aria-label={cardName(
+          book.title,
+          [book.genre, book.creditPrice.toString() + ' Kredit'],
+          'Buku tanpa judul',
+        )}
         data-testid="catalog-card-title"
         onClick={() => props.onOpen(book)}
       >
         {book.title}
       </button>
-      <span className="catalog-card-genre">
+      <span className="catalog-card-genre" aria-hidden="true">
         <Chip tone="green">{book.genre}</Chip>
       </span>
-      <span className="catalog-card-price">{book.creditPrice.toString() + ' Kredit'}</span>
+      <span className="catalog-card-price" aria-hidden="true">
+        {book.creditPrice.toString() + ' Kredit'}
+      </span>
     </div>
   );
 });

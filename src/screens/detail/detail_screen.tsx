@@ -153,9 +153,9 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
           />
         </div>
 
-        <h1 className="detail-title" data-testid="detail-title">
+        <h2 className="detail-title" data-testid="detail-title">
           {book.title}
-        </h1>
+        </h2>
         <div>
           <Chip tone="pale-blue" testId="detail-genre">
             {book.genre}

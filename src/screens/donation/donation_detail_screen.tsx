@@ -29,9 +29,9 @@ export function DonationDetailScreen(props: { donation: Donation }): JSX.Element
         />
       </div>
       <div className="donation-detail-body">
-        <h1 className="donation-detail-title" data-testid="donation-detail-title">
+        <h2 className="donation-detail-title" data-testid="donation-detail-title">
           {donation.title}
-        </h1>
+        </h2>
         <p className="donation-detail-author" data-testid="donation-detail-author">
           {'Penulis : ' + donation.author}
         </p>

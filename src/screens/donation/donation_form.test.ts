@@ -13,25 +13,28 @@ const FULL: DonationDraft = {
 };
 
 describe('the checks before a donation is sent, in their order', () => {
-  it.each<[string, Partial<DonationDraft>, string | null]>([
+  const incomplete = (field: string) => ({ message: 'Lengkapi data buku', field });
+  const files = (field: string) => ({ message: 'Upload cover dan PDF', field });
+  it.each<[string, Partial<DonationDraft>, { message: string; field: string } | null]>([
     ['a complete form', {}, null],
     [
       'an empty form, even with both files',
       { title: '', author: '', genre: '', description: '' },
-      'Lengkapi data buku',
+      incomplete('title'),
     ],
-    ['an empty form without files', { title: '', cover: null, pdf: null }, 'Lengkapi data buku'],
-    ['an empty title', { title: '' }, 'Lengkapi data buku'],
-    ['an empty author', { author: '' }, 'Lengkapi data buku'],
-    ['an empty genre', { genre: '' }, 'Lengkapi data buku'],
-    ['an empty description', { description: '' }, 'Lengkapi data buku'],
+    ['an empty form without files', { title: '', cover: null, pdf: null }, incomplete('title')],
+    ['an empty title', { title: '' }, incomplete('title')],
+    ['an empty author', { author: '' }, incomplete('author')],
+    ['an empty genre', { genre: '' }, incomplete('genre')],
+    ['an empty description', { description: '' }, incomplete('description')],
+    ['the genre and the description empty', { genre: '', description: '' }, incomplete('genre')],
     ['a title of three spaces', { title: '   ' }, null],
     ['a description of one line break', { description: '\n' }, null],
-    ['only a cover chosen', { pdf: null }, 'Upload cover dan PDF'],
-    ['only a PDF chosen', { cover: null }, 'Upload cover dan PDF'],
-    ['no file chosen', { cover: null, pdf: null }, 'Upload cover dan PDF'],
+    ['only a cover chosen', { pdf: null }, files('pdf')],
+    ['only a PDF chosen', { cover: null }, files('cover')],
+    ['no file chosen: the cover comes first', { cover: null, pdf: null }, files('cover')],
   ])('%s', (_what, change, expected) => {
-    expect(donationProblem({ ...FULL, ...change })).toBe(expected);
+    expect(donationProblem({ ...FULL, ...change })).toEqual(expected);
   });
 });
 

@@ -19,13 +19,22 @@ export const DONATION_MESSAGES = {
 /** How long the message of an accepted donation stays. */
 export const SENT_MESSAGE_MS = 3000;
 
+/** Why a draft cannot be sent yet: the message, and the first field it is about. */
+export interface DonationProblem {
+  readonly message: string;
+  readonly field: keyof DonationDraft;
+}
+
+const TEXT_FIELDS = ['title', 'author', 'genre', 'description'] as const;
+
 /**
  * Why the draft cannot be sent yet, or null when it can: first any empty text (texts are
  * taken as typed, so spaces count as filled), then a missing cover or PDF.
  */
-export function donationProblem(draft: DonationDraft): string | null {
-  if ([draft.title, draft.author, draft.genre, draft.description].some((text) => text.length === 0))
-    return DONATION_MESSAGES.incomplete;
-  if (draft.cover === null || draft.pdf === null) return DONATION_MESSAGES.filesMissing;
+export function donationProblem(draft: DonationDraft): DonationProblem | null {
+  const empty = TEXT_FIELDS.find((key) => draft[key].length === 0);
+  if (empty !== undefined) return { message: DONATION_MESSAGES.incomplete, field: empty };
+  if (draft.cover === null) return { message: DONATION_MESSAGES.filesMissing, field: 'cover' };
+  if (draft.pdf === null) return { message: DONATION_MESSAGES.filesMissing, field: 'pdf' };
   return null;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type JSX } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type JSX, type RefObject } from 'react';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { IonTextarea } from '../../ui/deferred_toolkit';
 import {
@@ -17,6 +17,13 @@ import { DonationService, fileNameOf } from '../../services/donation_service';
 import { isAccepted } from '../../services/server';
 import { pickGalleryImage, pickPdfDocument, type PickedFile } from '../../platform/pickers';
 import { handHeart, imageOff } from '../../ui/icons';
+import {
+  clearInvalid,
+  fieldDescription,
+  focusButton,
+  markInvalid,
+  type FormField,
+} from '../../ui/field_problem';
 import { showMessage } from '../../ui/messages';
 import { useNavigation, useStillShown } from '../../ui/navigation';
 import { PageRoot } from '../../ui/page_root';
@@ -55,15 +62,21 @@ const FLOW = [
   '3. Kirim donasi dan tunggu verifikasi pustakawan',
 ];
 
-/** One input's text and how to change it. */
+/** One input's text, how to change it, and its drawn field. */
 interface EditableText {
   value: string;
   set(text: string): void;
+  field: RefObject<FormField | null>;
 }
 
 function useEditableText(): EditableText {
-  const [value, set] = useState('');
-  return { value, set };
+  const [value, setValue] = useState('');
+  const field = useRef<FormField>(null);
+  const set = (text: string) => {
+    setValue(text);
+    clearInvalid(field.current);
+  };
+  return { value, set, field };
 }
 
 /**
@@ -95,6 +108,7 @@ export function premiumField(
       {maxLines === 1 ? (
         <IonInput
           {...common}
+          ref={text.field as RefObject<HTMLIonInputElement | null>}
           type="text"
           autocorrect={false}
           onIonInput={(e) => text.set(String(e.detail.value ?? ''))}
@@ -102,6 +116,7 @@ export function premiumField(
       ) : (
         <IonTextarea
           {...common}
+          ref={text.field as RefObject<HTMLIonTextareaElement | null>}
           rows={maxLines}
           onIonInput={(e) => text.set(String(e.detail.value ?? ''))}
         />
@@ -109,6 +124,16 @@ export function premiumField(
     </div>
   );
 }
+
+/** How a message names each part of the form: the hint of an input, the label of a button. */
+const FIELD_LABELS = {
+  title: 'Judul Buku',
+  author: 'Nama Penulis',
+  genre: 'Genre Buku',
+  description: 'Deskripsi Buku',
+  cover: 'Upload Cover Buku',
+  pdf: 'Upload File PDF',
+} as const;
 
 /** The chosen cover, cropped to fill its area. */
 function CoverPreview(props: { file: PickedFile }): JSX.Element {
@@ -143,6 +168,9 @@ export function DonationScreen(): JSX.Element {
   const [pdf, setPdf] = useState<PickedFile | null>(null);
   const navigation = useNavigation();
   const stillShown = useStillShown();
+  const coverButton = useRef<HTMLIonButtonElement>(null);
+  const pdfButton = useRef<HTMLIonButtonElement>(null);
+  const texts = { title, author, genre, description };
 
   // A cancelled choice keeps what was chosen before; a picker that fails changes nothing.
   const choose = async (
@@ -169,10 +197,15 @@ export function DonationScreen(): JSX.Element {
       pdf,
     };
     const problem = donationProblem(draft);
-    if (problem !== null || cover === null || pdf === null) {
-      showMessage(problem ?? DONATION_MESSAGES.filesMissing);
+    for (const text of Object.values(texts)) clearInvalid(text.field.current);
+    if (problem !== null) {
+      showMessage(problem.message, { description: fieldDescription(FIELD_LABELS[problem.field]) });
+      if (problem.field === 'cover') focusButton(coverButton.current);
+      else if (problem.field === 'pdf') focusButton(pdfButton.current);
+      else markInvalid(texts[problem.field].field.current);
       return;
     }
+    if (cover === null || pdf === null) return;
     let result;
     try {
       result = await new DonationService().sendDonation(
@@ -208,7 +241,7 @@ export function DonationScreen(): JSX.Element {
       <div className="donation-body" style={PAGE_COLOURS}>
         <div className="donation-banner" data-testid="donation-banner">
           <IonIcon icon={handHeart} className="donation-banner-icon" aria-hidden="true" />
-          <h1 className="donation-banner-heading">Donasi Buku Digital</h1>
+          <h2 className="donation-banner-heading">Donasi Buku Digital</h2>
           <p className="donation-banner-text">
             Berbagi ilmu untuk membangun generasi literat Kalindra
           </p>
@@ -223,15 +256,16 @@ export function DonationScreen(): JSX.Element {
           ))}
         </section>
 
-        {premiumField(title, 'Judul Buku', book, { testId: 'donation-title' })}
-        {premiumField(author, 'Nama Penulis', person, { testId: 'donation-author' })}
-        {premiumField(genre, 'Genre Buku', shapes, { testId: 'donation-genre' })}
-        {premiumField(description, 'Deskripsi Buku', documentText, {
+        {premiumField(title, FIELD_LABELS.title, book, { testId: 'donation-title' })}
+        {premiumField(author, FIELD_LABELS.author, person, { testId: 'donation-author' })}
+        {premiumField(genre, FIELD_LABELS.genre, shapes, { testId: 'donation-genre' })}
+        {premiumField(description, FIELD_LABELS.description, documentText, {
           testId: 'donation-description',
           maxLines: 4,
         })}
 
         <IonButton
+          ref={coverButton}
           expand="block"
           className="donation-cover-button"
           data-testid="donation-cover-button"
@@ -244,6 +278,7 @@ export function DonationScreen(): JSX.Element {
         {cover !== null && <CoverPreview file={cover} />}
 
         <IonButton
+          ref={pdfButton}
           expand="block"
           className="donation-pdf-button"
           data-testid="donation-pdf-button"

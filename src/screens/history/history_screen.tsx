@@ -3,7 +3,6 @@ import { Session } from '../../config/session';
 import type { Book } from '../../models/book';
 import { HistoryService } from '../../services/history_service';
 import { Chip } from '../../components/chip';
-import { coverAlt } from '../../components/cover_alt';
 import { EmptyFallback, FallbackImage } from '../../components/fallback_image';
 import { StateView } from '../../components/state_view';
 import { useLoad } from '../../components/use_load';
@@ -52,7 +51,7 @@ function HistoryCard(props: { book: Book }): JSX.Element {
     >
       <FallbackImage
         src={book.coverUrl}
-        alt={coverAlt(book)}
+        alt=""
         fallback={<EmptyFallback />}
         className="history-cover"
         testId="history-cover"

@@ -27,7 +27,7 @@ export const HomeHeader = memo(function HomeHeader(
   },
 ): ReactNode {
   return (
-    <header className="home-header" data-testid="home-header">
+    <div className="home-header" data-testid="home-header">
       <div className="home-greeting-line">
         <div className="home-greeting">
           <h1 className="home-hello" data-testid="home-greeting">
@@ -38,12 +38,12 @@ export const HomeHeader = memo(function HomeHeader(
         <div className="home-pills">
           <span className="home-pill" data-testid="credit-pill">
             <Glyph icon={wallet} className="home-pill-icon" />
-            <span className="home-hidden-label">Kredit </span>
+            <span className="pustara-unseen">Kredit </span>
             <span data-testid="credit-value">{props.credits}</span>
           </span>
           <span className="home-pill" data-testid="rank-pill">
             <Glyph icon={podium} className="home-pill-icon" />
-            <span className="home-hidden-label">Peringkat </span>
+            <span className="pustara-unseen">Peringkat </span>
             <span data-testid="rank-value">{'#' + props.rank}</span>
           </span>
         </div>
@@ -83,6 +83,6 @@ export const HomeHeader = memo(function HomeHeader(
         />
       </label>
       <QuickMenu onOpen={props.onOpenEntry} />
-    </header>
+    </div>
   );
 });

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { Glyph } from '../../components/glyph';
 import { book as bookIcon, eye, person, star } from 'ionicons/icons';
 import type { Book } from '../../models/book';
@@ -7,6 +7,7 @@ import type { LatestReview } from '../../models/latest_review';
 import type { News } from '../../models/news';
 import { ratingText } from '../../base/json';
 import { CardGrid, type GridLayout } from '../../components/card_grid';
+import { cardName, ratingSpoken, viewsSpoken } from '../../components/card_name';
 import { Chip } from '../../components/chip';
 import { EmptyFallback, FallbackImage, IconFallback } from '../../components/fallback_image';
 import { Stars } from '../../components/stars';
@@ -91,40 +92,63 @@ export const TrendingRow = memo(function TrendingRow(props: {
     <SideRow label="Buku Trending" className="home-trending-row" testId="trending-row">
       {/* Keyed by place: a search changes what the five cards show, not the cards. */}
       {props.books.map((book, index) => (
-        <button
-          key={index}
-          type="button"
-          className="home-card home-trending-card"
-          data-testid="trending-card"
-          data-book-id={String(book.id)}
-          onClick={() => props.onOpen(book)}
-        >
-          <FallbackImage
-            className="home-trending-cover"
-            src={book.coverUrl}
-            alt={'Sampul ' + book.title}
-            fallback={<EmptyFallback />}
-          />
-          <span className="home-trending-title" data-testid="trending-title">
-            {book.title}
-          </span>
-          <span className="home-trending-genre">{book.genre}</span>
-          <span className="home-trending-description">{book.description}</span>
-          <span className="home-trending-figures">
-            <span data-testid="trending-views">
-              <Glyph icon={eye} />
-              {' ' + book.views.toString()}
-            </span>
-            <span data-testid="trending-rating">
-              <Glyph icon={star} className="home-star" />
-              {' ' + ratingText(book.rating)}
-            </span>
-          </span>
-        </button>
+        <TrendingCard key={index} book={book} onOpen={props.onOpen} />
       ))}
     </SideRow>
   );
 });
+
+/** Named by its title and figures; the description is its accessible description. */
+function TrendingCard(props: { book: Book; onOpen: (book: Book) => void }): ReactNode {
+  const { book } = props;
+  const descriptionId = useId();
+  return (
+    <button
+      type="button"
+      className="home-card home-trending-card"
+      aria-describedby={book.description === '' ? undefined : descriptionId}
+      data-testid="trending-card"
+      data-book-id={String(book.id)}
+      onClick={() => props.onOpen(book)}
+    >
+      <FallbackImage
+        className="home-trending-cover"
+        src={book.coverUrl}
+        alt=""
+        fallback={<EmptyFallback />}
+      />
+      <span className="pustara-unseen">{bookCardName(book)}</span>
+      <span className="home-trending-title" aria-hidden="true" data-testid="trending-title">
+        {book.title}
+      </span>
+      <span className="home-trending-genre" aria-hidden="true">
+        {book.genre}
+      </span>
+      <span className="home-trending-description" aria-hidden="true" id={descriptionId}>
+        {book.description}
+      </span>
+      <span className="home-trending-figures" aria-hidden="true">
+        <span data-testid="trending-views">
+          <Glyph icon={eye} />
+          {' ' + book.views.toString()}
+        </span>
+        <span data-testid="trending-rating">
+          <Glyph icon={star} className="home-star" />
+          {' ' + ratingText(book.rating)}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** A book card's name: title, genre, views and rating, in words. */
+function bookCardName(book: Book): string {
+  return cardName(
+    book.title,
+    [book.genre, viewsSpoken(book.views), ratingSpoken(book.rating)],
+    'Buku tanpa judul',
+  );
+}
 
 export const DonationRow = memo(function DonationRow(props: {
   donations: readonly Donation[];
@@ -143,11 +167,22 @@ export const DonationRow = memo(function DonationRow(props: {
           <FallbackImage
             className="home-donation-cover"
             src={donation.coverUrl}
-            alt={'Sampul ' + donation.title}
+            alt=""
             fallback={<EmptyFallback />}
           />
-          <span className="home-donation-title">{donation.title}</span>
-          <span className="home-donation-author">{donation.author}</span>
+          <span className="pustara-unseen">
+            {cardName(
+              donation.title,
+              donation.author === '' ? [] : ['penulis ' + donation.author],
+              'Donasi tanpa judul',
+            )}
+          </span>
+          <span className="home-donation-title" aria-hidden="true">
+            {donation.title}
+          </span>
+          <span className="home-donation-author" aria-hidden="true">
+            {donation.author}
+          </span>
         </button>
       ))}
     </SideRow>
@@ -177,6 +212,7 @@ export const NewsCarousel = memo(function NewsCarousel(props: {
           className="home-news-page"
           data-testid="news-card"
           aria-roledescription="slide"
+          aria-label={item.title === '' ? 'Berita tanpa judul' : undefined}
           onClick={() => props.onOpen(item)}
           onFocus={(event) =>
             event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'center' })
@@ -186,7 +222,7 @@ export const NewsCarousel = memo(function NewsCarousel(props: {
             <FallbackImage
               className="home-news-picture"
               src={item.imageUrl}
-              alt={'Gambar ' + item.title}
+              alt=""
               fallback={<EmptyFallback />}
             />
             <span className="home-news-shade" aria-hidden="true" />
@@ -266,16 +302,19 @@ export const BookGrid = memo(function BookGrid(props: {
             <FallbackImage
               className="home-grid-cover"
               src={book.coverUrl}
-              alt={'Sampul ' + book.title}
+              alt=""
               fallback={<IconFallback icon={bookIcon} size={64} />}
               transitionName={'book_' + book.id.toString()}
             />
           </span>
-          <span className="home-grid-title" data-testid="grid-title">
+          <span className="pustara-unseen">{bookCardName(book)}</span>
+          <span className="home-grid-title" aria-hidden="true" data-testid="grid-title">
             {book.title}
           </span>
-          <Chip tone="pale-blue">{book.genre}</Chip>
-          <span className="home-grid-figures">
+          <Chip tone="pale-blue" unspoken>
+            {book.genre}
+          </Chip>
+          <span className="home-grid-figures" aria-hidden="true">
             <span data-testid="grid-views">
               <Glyph icon={eye} className="home-grey-icon" />
               {book.views.toString()}
@@ -285,7 +324,9 @@ export const BookGrid = memo(function BookGrid(props: {
               {ratingText(book.rating)}
             </span>
           </span>
-          <span className="home-grid-label">Lihat Detail</span>
+          <span className="home-grid-label" aria-hidden="true">
+            Lihat Detail
+          </span>
         </button>
       )}
     />

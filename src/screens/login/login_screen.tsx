@@ -1,9 +1,10 @@
-import { useState, type JSX } from 'react';
+import { useRef, useState, type JSX } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from '../../ui/first_load_icons';
 import { AuthService } from '../../services/auth_service';
 import { debugLog } from '../../base/debug_log';
 import { describeError } from '../../base/service_error';
+import { clearInvalid, fieldDescription, markInvalid } from '../../ui/field_problem';
 import { showMessage } from '../../ui/messages';
 import { sessionScreens } from '../../ui/session_screens';
 import { useNavigation, useStillShown } from '../../ui/navigation';
@@ -18,11 +19,19 @@ export function LoginScreen(): JSX.Element {
   const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const fields = {
+    email: useRef<HTMLIonInputElement>(null),
+    password: useRef<HTMLIonInputElement>(null),
+  };
+  const labels = { email: 'Email', password: 'Password' };
 
   const login = async () => {
     const problem = loginInputProblem(email, password);
+    clearInvalid(fields.email.current);
+    clearInvalid(fields.password.current);
     if (problem) {
-      showMessage(problem);
+      showMessage(problem.message, { description: fieldDescription(labels[problem.field]) });
+      markInvalid(fields[problem.field].current);
       return;
     }
     try {
@@ -46,12 +55,15 @@ export function LoginScreen(): JSX.Element {
         <div className="login-library">{'Perpustakaan Digital\nKalindra'}</div>
       </div>
       <div className="login-card">
-        <div className="login-welcome">Selamat Datang 👋</div>
+        <div className="login-welcome" role="heading" aria-level={1}>
+          Selamat Datang 👋
+        </div>
         <div className="login-lead">Masuk untuk melanjutkan membaca</div>
         <IonInput
           className="account-field"
+          ref={fields.email}
           data-testid="login-email"
-          label="Email"
+          label={labels.email}
           labelPlacement="floating"
           fill="outline"
           type="text"
@@ -61,20 +73,27 @@ export function LoginScreen(): JSX.Element {
           autocapitalize="off"
           spellcheck={false}
           value={email}
-          onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+          onIonInput={(e) => {
+            setEmail(String(e.detail.value ?? ''));
+            clearInvalid(fields.email.current);
+          }}
         >
           <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
         </IonInput>
         <IonInput
           className="account-field"
+          ref={fields.password}
           data-testid="login-password"
-          label="Password"
+          label={labels.password}
           labelPlacement="floating"
           fill="outline"
           type="password"
           autocomplete="off"
           value={password}
-          onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+          onIonInput={(e) => {
+            setPassword(String(e.detail.value ?? ''));
+            clearInvalid(fields.password.current);
+          }}
         >
           <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
         </IonInput>

@@ -34,40 +34,45 @@ export function MainScreen(): JSX.Element {
     <div className="main-screen" data-testid="main-screen">
       {/* Keyed by index: a new index is a new screen, with nothing kept from before. */}
       <TabPage key={`${builtIndex}:${attempt}`} index={builtIndex} onRestart={restart} />
-      <nav className="main-bar" role="tablist" aria-label="Navigasi utama" data-testid="main-bar">
-        {MAIN_TABS.map((tab, index) => {
-          const selected = index === selectedIndex;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              className={'main-bar-item' + (selected ? ' selected' : '')}
-              aria-selected={selected}
-              aria-label={tab.label}
-              data-testid={`tab-${index}`}
-              onClick={() => {
-                if (index === selectedIndex) return;
-                setAttempt(0);
-                setSelectedIndex((current) => nextTabIndex(current, index));
-              }}
-            >
-              <span className="main-bar-indicator">
-                <span
-                  className="main-bar-tile"
-                  style={{ background: selected ? tab.selectedTile : tab.tile, color: tab.colour }}
-                >
-                  <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+      <nav className="main-bar" aria-label="Navigasi utama" data-testid="main-bar">
+        <div className="main-bar-tabs" role="tablist">
+          {MAIN_TABS.map((tab, index) => {
+            const selected = index === selectedIndex;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                className={'main-bar-item' + (selected ? ' selected' : '')}
+                aria-selected={selected}
+                aria-label={tab.label}
+                data-testid={`tab-${index}`}
+                onClick={() => {
+                  if (index === selectedIndex) return;
+                  setAttempt(0);
+                  setSelectedIndex((current) => nextTabIndex(current, index));
+                }}
+              >
+                <span className="main-bar-indicator">
+                  <span
+                    className="main-bar-tile"
+                    style={{
+                      background: selected ? tab.selectedTile : tab.tile,
+                      color: tab.colour,
+                    }}
+                  >
+                    <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                  </span>
                 </span>
-              </span>
-              {selected && (
-                <span className="main-bar-label" data-testid="tab-label">
-                  {tab.label}
-                </span>
-              )}
-            </button>
-          );
-        })}
+                {selected && (
+                  <span className="main-bar-label" data-testid="tab-label">
+                    {tab.label}
+                  </span>
+                )}
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

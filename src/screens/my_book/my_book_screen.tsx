@@ -1,15 +1,15 @@
-import { useId, type JSX } from 'react';
+import type { JSX } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { Book } from '../../models/book';
 import { MyBookService } from '../../services/my_book_service';
+import { cardName } from '../../components/card_name';
 import { EmptyFallback, FallbackImage } from '../../components/fallback_image';
 import { StateView } from '../../components/state_view';
 import { useLoad } from '../../components/use_load';
 import { useNavigation } from '../../ui/navigation';
 import { PageRoot } from '../../ui/page_root';
 import { DetailScreen } from '../detail/detail_screen';
-import { coverAlt } from '../../components/cover_alt';
 import { myBooksView } from './my_book_view';
 import './my_book_screen.css';
 
@@ -48,31 +48,28 @@ export function MyBookScreen(): JSX.Element {
 
 function MyBookCard(props: { book: Book; onTap: () => void }): JSX.Element {
   const { book } = props;
-  const id = useId();
-  const unnamed = book.title === '' && book.genre === '';
   return (
     <button
       type="button"
       className="my-book-card pustara-card"
-      // Named by its visible texts, not by the cover's alternative text as well.
-      aria-labelledby={unnamed ? undefined : `${id}-title ${id}-genre`}
-      aria-label={unnamed ? 'Buku tanpa judul' : undefined}
+      // Named by its title and genre; the cover is decorative.
+      aria-label={cardName(book.title, [book.genre], 'Buku tanpa judul')}
       data-testid="my-book-card"
       onClick={props.onTap}
     >
       <FallbackImage
         src={book.coverUrl}
-        alt={coverAlt(book)}
+        alt=""
         fallback={<EmptyFallback />}
         className="my-book-cover"
         testId="my-book-cover"
       />
       <span className="my-book-text">
-        <span id={`${id}-title`} className="my-book-title" data-testid="my-book-title">
+        <span className="my-book-title" data-testid="my-book-title">
           {book.title}
         </span>
-        {/* Not drawn between flex items; keeps the two texts apart for screen readers. */}{' '}
-        <span id={`${id}-genre`} className="my-book-genre" data-testid="my-book-genre">
+        {/* Not drawn between flex items; keeps the two texts apart as one reads them. */}{' '}
+        <span className="my-book-genre" data-testid="my-book-genre">
           {book.genre}
         </span>
       </span>

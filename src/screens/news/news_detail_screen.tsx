@@ -62,9 +62,9 @@ export function NewsDetailScreen(props: { news: News }): JSX.Element {
           />
         </div>
         <div className="news-detail-body">
-          <h1 className="news-detail-title" data-testid="news-detail-title">
+          <h2 className="news-detail-title" data-testid="news-detail-title">
             {news.title}
-          </h1>
+          </h2>
           <p className="news-detail-content" data-testid="news-detail-content">
             {news.content}
           </p>

@@ -37,7 +37,12 @@ function LiteracyFigures(props: { profile: JsonObject }) {
     <div className="literacy-figures" tabIndex={0}>
       <div className="literacy-header" data-testid="literacy-header">
         <IonIcon icon={medal} className="literacy-header-medal" aria-hidden="true" />
-        <div className="literacy-header-level" data-testid="literacy-level">
+        <div
+          className="literacy-header-level"
+          role="heading"
+          aria-level={2}
+          data-testid="literacy-level"
+        >
           {'LEVEL ' + figure('level')}
         </div>
         <div className="literacy-header-score" data-testid="literacy-score">
@@ -53,7 +58,9 @@ function LiteracyFigures(props: { profile: JsonObject }) {
       </div>
 
       <IonCard className="my-rank-card" data-testid="my-rank-card">
-        <div className="my-rank-heading">Ranking Saya</div>
+        <div className="my-rank-heading" role="heading" aria-level={2}>
+          Ranking Saya
+        </div>
         <div className="my-rank-value" data-testid="my-rank">
           {'#' + figure('rank')}
         </div>

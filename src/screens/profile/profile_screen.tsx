@@ -95,7 +95,7 @@ export function ProfileScreen() {
             <IonIcon icon={person} />
           </div>
         </div>
-        <div className="profile-name" data-testid="profile-name">
+        <div className="profile-name" role="heading" aria-level={2} data-testid="profile-name">
           {Session.userName}
         </div>
         <div className="profile-email" data-testid="profile-email">

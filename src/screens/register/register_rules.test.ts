@@ -11,21 +11,24 @@ const filled: RegisterInput = {
 };
 
 describe('registerInputProblem', () => {
-  it.each<[string, Partial<RegisterInput>, string | null]>([
+  const empty = (field: string) => ({ message: 'Semua data wajib diisi', field });
+  const differ = { message: 'Password tidak sama', field: 'confirmation' };
+  it.each<[string, Partial<RegisterInput>, { message: string; field: string } | null]>([
     ['all filled and matching', {}, null],
     ['a name of one space counts as filled', { name: ' ' }, null],
-    ['an empty user name', { username: '' }, 'Semua data wajib diisi'],
-    ['an empty e-mail', { email: '' }, 'Semua data wajib diisi'],
+    ['an empty user name', { username: '' }, empty('username')],
+    ['an empty e-mail', { email: '' }, empty('email')],
+    ['the e-mail and the name empty: the name comes first', { email: '', name: '' }, empty('name')],
     [
       'both passwords empty: empty wins over mismatch',
       { password: '', confirmation: '' },
-      'Semua data wajib diisi',
+      empty('password'),
     ],
-    ['confirmation empty, password filled', { confirmation: '' }, 'Semua data wajib diisi'],
-    ['confirmation differing in letter case', { confirmation: 'Rahasia1' }, 'Password tidak sama'],
-    ['confirmation with a trailing space', { confirmation: 'rahasia1 ' }, 'Password tidak sama'],
+    ['confirmation empty, password filled', { confirmation: '' }, empty('confirmation')],
+    ['confirmation differing in letter case', { confirmation: 'Rahasia1' }, differ],
+    ['confirmation with a trailing space', { confirmation: 'rahasia1 ' }, differ],
   ])('%s', (_, change, expected) => {
-    expect(registerInputProblem({ ...filled, ...change })).toBe(expected);
+    expect(registerInputProblem({ ...filled, ...change })).toEqual(expected);
   });
 });
 

@@ -10,12 +10,28 @@ export interface RegisterInput {
   readonly confirmation: string;
 }
 
+/** What the checks before sending found: the message, and the field it is about. */
+export interface RegisterProblem {
+  readonly message: string;
+  /** The first empty field, or the confirmation when the passwords differ. */
+  readonly field: keyof RegisterInput;
+}
+
+const FIELD_ORDER: readonly (keyof RegisterInput)[] = [
+  'name',
+  'username',
+  'email',
+  'password',
+  'confirmation',
+];
+
 /** The checks before sending, in their order; null when the form may be sent. */
-export function registerInputProblem(input: RegisterInput): string | null {
-  const fields = [input.name, input.username, input.email, input.password, input.confirmation];
+export function registerInputProblem(input: RegisterInput): RegisterProblem | null {
   // Only a field with no characters at all is empty; spaces count as input.
-  if (fields.some((f) => f.length === 0)) return 'Semua data wajib diisi';
-  if (input.password !== input.confirmation) return 'Password tidak sama';
+  const empty = FIELD_ORDER.find((key) => input[key].length === 0);
+  if (empty !== undefined) return { message: 'Semua data wajib diisi', field: empty };
+  if (input.password !== input.confirmation)
+    return { message: 'Password tidak sama', field: 'confirmation' };
   return null;
 }
 

@@ -1,4 +1,4 @@
-import { useState, type JSX } from 'react';
+import { useRef, useState, type JSX } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import {
   informationCircleOutline,
@@ -11,6 +11,7 @@ import {
 import { debugLog } from '../../base/debug_log';
 import { RegisterService } from '../../services/register_service';
 import { describeError } from '../../base/service_error';
+import { clearInvalid, fieldDescription, markInvalid } from '../../ui/field_problem';
 import { showMessage } from '../../ui/messages';
 import { useNavigation, useStillShown } from '../../ui/navigation';
 import { registerInputProblem, registerOutcome, type RegisterInput } from './register_rules';
@@ -58,11 +59,15 @@ export function RegisterScreen(): JSX.Element {
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const [input, setInput] = useState<RegisterInput>(EMPTY);
+  const fields = useRef(new Map<FieldKey, HTMLIonInputElement>());
 
   const register = async () => {
     const problem = registerInputProblem(input);
+    for (const field of fields.current.values()) clearInvalid(field);
     if (problem) {
-      showMessage(problem);
+      const label = FIELDS.find((field) => field.key === problem.field)?.label ?? '';
+      showMessage(problem.message, { description: fieldDescription(label) });
+      markInvalid(fields.current.get(problem.field) ?? null);
       return;
     }
     try {
@@ -101,11 +106,17 @@ export function RegisterScreen(): JSX.Element {
         <div className="register-app-name">Pustara</div>
         <div className="register-library">{'Pendaftaran Anggota\nPerpustakaan Kalindra'}</div>
         <div className="account-card register-card">
-          <div className="account-title">Buat Akun Baru 🚀</div>
+          <div className="account-title" role="heading" aria-level={1}>
+            Buat Akun Baru 🚀
+          </div>
           <div className="account-lead">Daftar untuk mulai membaca</div>
           {FIELDS.map((field) => (
             <IonInput
               key={field.key}
+              ref={(element: HTMLIonInputElement | null) => {
+                if (element === null) fields.current.delete(field.key);
+                else fields.current.set(field.key, element);
+              }}
               className="account-field"
               data-testid={field.testId}
               label={field.label}
@@ -120,6 +131,7 @@ export function RegisterScreen(): JSX.Element {
               onIonInput={(e) => {
                 const value = String(e.detail.value ?? '');
                 setInput((before) => ({ ...before, [field.key]: value }));
+                clearInvalid(fields.current.get(field.key) ?? null);
               }}
             >
               <IonIcon slot="start" icon={field.icon} aria-hidden="true" />

@@ -9,6 +9,8 @@ import { useBackClosesDialog } from '../../ui/toolkit_back';
 import { FIRST_RATING, RATING_CHOICES, REVIEW_SENT, ratingLabel, reviewStep } from './review_rules';
 import './review_dialog.css';
 
+const DIALOG_TITLE = 'Tulis Review';
+
 /**
  * Rates and reviews a book, over the book's page. Opened anew every time (its state dies
  * with it); closes unsent by "Batal", by a tap outside or by the back action, and after an
@@ -64,8 +66,14 @@ export function ReviewDialog(props: { bookId: bigint; onClosed: () => void }): J
     <IonModal
       isOpen={open}
       className="review-dialog"
-      aria-label="Tulis Review"
       data-testid="review-dialog"
+      onWillPresent={(event) => {
+        // Named on the toolkit's dialog element inside: a name given to the outer element
+        // stays there too, where it reads as content outside the dialog.
+        (event.target as HTMLElement).shadowRoot
+          ?.querySelector('[role="dialog"]')
+          ?.setAttribute('aria-label', DIALOG_TITLE);
+      }}
       onWillDismiss={() => {
         dialogShown.current = false;
       }}
@@ -75,7 +83,7 @@ export function ReviewDialog(props: { bookId: bigint; onClosed: () => void }): J
       }}
     >
       <div className="review-dialog-body">
-        <h2 className="review-dialog-title">Tulis Review</h2>
+        <h2 className="review-dialog-title">{DIALOG_TITLE}</h2>
         <select
           className="review-dialog-rating"
           aria-label="Rating"

@@ -33,7 +33,7 @@ export function RewardScreen() {
     <PageRoot testId="reward-screen" title="Reward Literasi" contentClassName="reward-page">
       {/* Focusable, so that the page can be scrolled without a touch screen. */}
       <div className="reward-body" tabIndex={0}>
-        <h1 className="reward-heading">🎁 Tukar Kredit Literasi</h1>
+        <h2 className="reward-heading">🎁 Tukar Kredit Literasi</h2>
         {rewardCard(
           REWARD_CARD_COLOURS.amber,
           '1000',

@@ -35,7 +35,9 @@ export function SplashScreen(): JSX.Element {
         </div>
       </div>
       <div className="splash-layer splash-bottom">
-        <div className="splash-name">PUSTARA</div>
+        <div className="splash-name" role="heading" aria-level={1}>
+          PUSTARA
+        </div>
         <div className="splash-library">{'Perpustakaan Arvenda\nKalindra'}</div>
       </div>
     </IonContent>
