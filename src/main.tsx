@@ -14,9 +14,6 @@ import { NavigationRoot } from './ui/navigation';
 import { MessageHost } from './ui/message_host';
 import { RootErrorBoundary } from './ui/error_boundary';
 import { registerSessionScreens } from './ui/session_screens';
-import { keepFocusedFieldClearOfKeyboard } from './ui/keyboard_clearance';
-import { followPhoneTextSize } from './platform/text_size';
-import { styleSystemBars } from './platform/system_bars';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { LoginScreen } from './screens/login/login_screen';
 import { APP_TITLE } from './config/app_facts';
@@ -69,12 +66,12 @@ function configureApp(): void {
     innerHTMLTemplatesEnabled: false,
   });
   installTheme();
-  keepFocusedFieldClearOfKeyboard();
-  followPhoneTextSize();
-  void styleSystemBars();
   registerSessionScreens({ login: () => <LoginScreen />, main: () => <MainScreenWhenLoaded /> });
   // Early, but after the first screen has been handed to the browser.
   setTimeout(() => {
+    import('./phone_shell')
+      .then((shell) => shell.setUpPhoneShell())
+      .catch((e: unknown) => debugLog('phone shell: ' + String(e)));
     loadMainScreen().catch((e: unknown) => debugLog('main screen: ' + String(e)));
   }, 0);
 }

@@ -1,28 +1,18 @@
 import { useEffect, type RefObject } from 'react';
-import { createGesture, isPlatform, type GestureDetail } from '@ionic/react';
-
-/** How far from the screen's left edge a finger must start for the swipe to mean "back". */
-const EDGE_PX = 24;
-/** A swipe let go past this share of the screen's width, or flung, goes back. */
-const GO_BACK_SHARE = 0.4;
-const FLING_PX_PER_MS = 0.3;
-const SETTLE_MS = 200;
+import { isPlatform } from '@ionic/react';
+import { debugLog } from '../base/debug_log';
 
 /** Whether this phone expects the edge swipe: iOS has no back button and no back gesture of the system's. */
 export function expectsEdgeSwipe(): boolean {
   return isPlatform('ios');
 }
 
-function topPage(stack: HTMLElement): HTMLElement | null {
-  const pages = stack.querySelectorAll<HTMLElement>(':scope > [data-shown="true"]');
-  return pages[pages.length - 1] ?? null;
-}
-
 /**
  * The iOS edge swipe from the left: the shown screen follows the finger, with the one
  * below it in sight, and a swipe let go far enough (or flung) is the back action, with
  * the same result as the other back actions; a shorter one slides the screen back. Not
- * on a dialog (it has its own way out) nor on the only screen.
+ * on a dialog (it has its own way out) nor on the only screen. The gesture's code loads
+ * on iOS alone (edge_swipe_gesture.ts).
  */
 export function useEdgeSwipeBack(
   stackRef: RefObject<HTMLElement | null>,
@@ -32,52 +22,16 @@ export function useEdgeSwipeBack(
   useEffect(() => {
     const stack = stackRef.current;
     if (!enabled || !stack) return;
-    let page: HTMLElement | null = null;
-    const width = () => stack.clientWidth || window.innerWidth;
-    const place = (x: number, ms: number) => {
-      if (!page) return;
-      page.style.transition = ms > 0 ? `transform ${ms}ms ease-out` : '';
-      page.style.transform = x > 0 ? `translateX(${x}px)` : '';
-    };
-    const finish = () => {
-      if (page) {
-        page.style.transition = '';
-        page.style.transform = '';
-      }
-      page = null;
-      delete stack.dataset.swiping;
-    };
-    const gesture = createGesture({
-      el: stack,
-      gestureName: 'pustara-edge-swipe-back',
-      direction: 'x',
-      threshold: 10,
-      canStart: (detail: GestureDetail) =>
-        detail.startX <= EDGE_PX && canGoBack() && !document.querySelector('ion-modal.show-modal'),
-      onStart: () => {
-        page = topPage(stack);
-        // The opening transition's last frame holds the screen's transform; it is where
-        // the screen rests anyway, so it gives way to the finger.
-        for (const animation of page?.getAnimations() ?? []) animation.cancel();
-        // The screen below is drawn while the finger moves (theme.css).
-        stack.dataset.swiping = 'true';
-      },
-      onMove: (detail: GestureDetail) => place(Math.max(0, detail.deltaX), 0),
-      onEnd: (detail: GestureDetail) => {
-        const goes = detail.deltaX > width() * GO_BACK_SHARE || detail.velocityX > FLING_PX_PER_MS;
-        if (!goes) {
-          place(0, SETTLE_MS);
-          setTimeout(finish, SETTLE_MS);
-          return;
-        }
-        finish();
-        back();
-      },
-    });
-    gesture.enable(true);
+    let remove: (() => void) | undefined;
+    let ended = false;
+    import('./edge_swipe_gesture')
+      .then(({ installEdgeSwipe }) => {
+        if (!ended) remove = installEdgeSwipe(stack, { canGoBack, back });
+      })
+      .catch((e: unknown) => debugLog('edge swipe: ' + String(e)));
     return () => {
-      gesture.destroy();
-      finish();
+      ended = true;
+      remove?.();
     };
   }, [stackRef, canGoBack, back, enabled]);
 }

@@ -2,7 +2,6 @@ import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useIonToast } from '@ionic/react';
 import { debugLog } from '../base/debug_log';
 import { currentMessage, messageDismissed, subscribeMessages, type MessageTone } from './messages';
-import { keepControlsClear } from './message_room';
 
 const TONE_COLOUR: Record<MessageTone, string | undefined> = {
   plain: undefined,
@@ -40,6 +39,7 @@ export function MessageHost(): ReactNode {
         // Several messages in a row: only the newest is presented.
         if (queued.current !== message.id) return;
         let undoRoom = (): void => undefined;
+        let dismissed = false;
         await present({
           message: message.text,
           duration: message.durationMs,
@@ -60,9 +60,15 @@ export function MessageHost(): ReactNode {
               ?.setAttribute('aria-description', message.description);
           },
           onDidPresent: (event) => {
-            if (event.target instanceof HTMLElement) undoRoom = keepControlsClear(event.target);
+            const toast = event.target;
+            if (!(toast instanceof HTMLElement)) return;
+            // Loaded with the first message: no screen needs it before one shows.
+            void import('./message_room').then(({ keepControlsClear }) => {
+              if (!dismissed) undoRoom = keepControlsClear(toast);
+            });
           },
           onDidDismiss: () => {
+            dismissed = true;
             undoRoom();
             messageDismissed(message.id);
           },
