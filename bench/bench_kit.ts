@@ -5,8 +5,10 @@ import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import react from '@vitejs/plugin-react';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../e2e/harness/app_build';
+import { IONICONS_SVG_ALIAS } from '../vite.config';
 
 /** One benchmark: run_all.ts runs each in turn. A benchmark prints figures and fails nothing. */
 export interface Bench {
@@ -211,6 +213,32 @@ export async function testBuild(
       outDir,
       emptyOutDir: true,
       ...(input ? { rolldownOptions: { input } } : {}),
+    },
+  });
+}
+
+/**
+ * One of the benchmarks' own pages (`page`, an HTML file under bench/) built from this
+ * tree into `outDir`, beside the app rather than as it; `define` sets build-time constants.
+ */
+export async function benchPageBuild(
+  page: string,
+  outDir: string,
+  define: Record<string, string> = {},
+): Promise<void> {
+  await build({
+    root: PROJECT_ROOT,
+    configFile: false,
+    resolve: { alias: IONICONS_SVG_ALIAS },
+    logLevel: 'warn',
+    base: './',
+    plugins: [react()],
+    define,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4000,
+      rolldownOptions: { input: join(PROJECT_ROOT, 'bench', page) },
     },
   });
 }

@@ -11,15 +11,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
 import { startDemoServer } from '../demo_server/server';
 import { findChromium, CHROMIUM_ARGS } from '../e2e/harness/chromium_path';
 import { serveFolder } from '../e2e/harness/static_server';
 import { median } from './catalogue_paths';
 import type { GridBenchState } from './catalogue_grid_page';
-import { IONICONS_SVG_ALIAS } from '../vite.config';
+import { benchPageBuild } from './bench_kit';
 
 const BOOKS = 10_000;
 const CPU_SLOWDOWN = 4;
@@ -32,8 +30,6 @@ const GOAL_KEYSTROKE_MS = 33;
 /** The grid that draws every card may take long under the slowed CPU. */
 const PLAIN_TIMEOUT_MS = 180_000;
 
-const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
-
 type Variant = 'windowed' | 'plain';
 
 interface Round {
@@ -43,24 +39,6 @@ interface Round {
   handled: number[];
   cards: number;
   keystrokes: number[];
-}
-
-async function buildPage(serverOrigin: string, outDir: string): Promise<void> {
-  await build({
-    root: ROOT,
-    configFile: false,
-    resolve: { alias: IONICONS_SVG_ALIAS },
-    logLevel: 'warn',
-    base: './',
-    plugins: [react()],
-    define: { 'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(serverOrigin) },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 4000,
-      rollupOptions: { input: join(ROOT, 'bench', 'catalogue_grid.html') },
-    },
-  });
 }
 
 async function measure(browser: Browser, url: string, variant: Variant): Promise<Round> {
@@ -120,7 +98,9 @@ export async function runCatalogueGridBench(): Promise<string[]> {
   let site: Awaited<ReturnType<typeof serveFolder>> | undefined;
   let browser: Browser | undefined;
   try {
-    await buildPage(demo.origin, outDir);
+    await benchPageBuild('catalogue_grid.html', outDir, {
+      'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(demo.origin),
+    });
     site = await serveFolder(outDir);
     const url = `${site.origin}/bench/catalogue_grid.html`;
     browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });

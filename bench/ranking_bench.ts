@@ -15,22 +15,27 @@
  *
  * Alone: npx tsx bench/ranking_bench.ts
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../demo_server/server';
-import { PROJECT_ROOT, buildTestApp } from '../e2e/harness/app_build';
+import { buildTestApp } from '../e2e/harness/app_build';
 import { apiPath } from '../e2e/harness/demo_controls';
 import { logInFromStart, RAFI } from '../e2e/harness/accounts';
 import { openPhone } from '../e2e/harness/phone';
 import { serveFolder } from '../e2e/harness/static_server';
-import { CHROMIUM_FLAGS, CPU_SLOWDOWN, findChromium, slowDown } from './bench_kit';
+import {
+  benchPageBuild,
+  checkOutTree,
+  CHROMIUM_FLAGS,
+  CPU_SLOWDOWN,
+  findChromium,
+  slowDown,
+  testBuild,
+} from './bench_kit';
 import type { ReadingRound } from './ranking_reading_page';
-import { IONICONS_SVG_ALIAS } from '../vite.config';
 
 /** The ranking's sizes; RANKING_BENCH_SIZES=10000 measures one. */
 const SIZES = (process.env.RANKING_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
@@ -52,7 +57,6 @@ const GOALS = {
   drawnMs: (size: number) => (size > 10_000 ? 1000 : 500),
   flickFps: 55,
 };
-const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 interface Tap {
   tapToPaintMs: number;
@@ -83,40 +87,6 @@ interface Session {
 interface Tree {
   label: string;
   appUrl: string;
-}
-
-/** Builds the app as it is at `ref`, against the demo server, into a temporary folder. */
-async function buildAt(ref: string, demoOrigin: string): Promise<{ dir: string; out: string }> {
-  const dir = await mkdtemp(join(tmpdir(), 'pustara-bench-'));
-  const archive = execFileSync(
-    'git',
-    ['archive', ref, 'src', 'public', 'index.html', 'vite.config.ts', 'package.json'],
-    { cwd: PROJECT_ROOT, maxBuffer: 1 << 30 },
-  );
-  execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  await symlink(resolve(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'));
-  const out = join(dir, 'dist-test');
-  const before = { origin: process.env.VITE_SERVER_ORIGIN, nodeEnv: process.env.NODE_ENV };
-  process.env.VITE_SERVER_ORIGIN = demoOrigin;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root: dir,
-      configFile: join(dir, 'vite.config.ts'),
-      mode: 'test',
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true },
-    });
-  } finally {
-    for (const [name, value] of [
-      ['VITE_SERVER_ORIGIN', before.origin],
-      ['NODE_ENV', before.nodeEnv],
-    ] as const) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
-  return { dir, out };
 }
 
 /**
@@ -418,21 +388,6 @@ function verdicts(size: number, sessions: readonly Session[]): string {
   );
 }
 
-async function buildReadingPage(outDir: string): Promise<void> {
-  await build({
-    root: ROOT,
-    configFile: false,
-    resolve: { alias: IONICONS_SVG_ALIAS },
-    logLevel: 'warn',
-    base: './',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: join(ROOT, 'bench', 'ranking_reading.html') },
-    },
-  });
-}
-
 async function measureReading(
   browser: Browser,
   pageUrl: string,
@@ -470,7 +425,7 @@ export async function runRankingBench(): Promise<string[]> {
   ];
   try {
     const readingDir = join(work, 'reading');
-    await buildReadingPage(readingDir);
+    await benchPageBuild('ranking_reading.html', readingDir);
     const readingSite = await serveFolder(readingDir);
     cleanups.unshift(() => readingSite.close());
     for (const size of SIZES) {
@@ -486,9 +441,12 @@ export async function runRankingBench(): Promise<string[]> {
       cleanups.unshift(() => current.close());
       trees.push({ label: 'this tree', appUrl: current.origin + '/index.html' });
       try {
-        const old = await buildAt(baselineRef, demo.origin);
-        cleanups.unshift(() => rm(old.dir, { recursive: true, force: true }));
-        const oldSite = await serveFolder(old.out);
+        const old = await checkOutTree(baselineRef);
+        if (old === null) throw new Error('no such commit');
+        cleanups.unshift(() => old.remove());
+        const oldOut = join(work, `baseline-${size}`);
+        await testBuild(old.tree, demo.origin, oldOut);
+        const oldSite = await serveFolder(oldOut);
         cleanups.unshift(() => oldSite.close());
         trees.push({ label: `baseline ${baselineRef}`, appUrl: oldSite.origin + '/index.html' });
       } catch (error) {

@@ -182,8 +182,20 @@ export async function walkScreens(open: PhoneOpener, visit: ScreenVisit): Promis
   await tap(page, 'my-book-card');
   await waitForScreen(page, 'detail-screen');
   await stop('detail_on_loan');
+  // The dialog is seen once its entrance is over, not while it still fades in.
+  await page.evaluate(() => {
+    const seen = window as unknown as { reviewDialogIn?: boolean };
+    seen.reviewDialogIn = false;
+    document.addEventListener('ionModalDidPresent', () => (seen.reviewDialogIn = true), {
+      once: true,
+    });
+  });
   await tap(page, 'detail-review-button');
-  await page.locator('[data-testid="review-dialog"]').first().waitFor({ timeout: UI_TIMEOUT });
+  await page.waitForFunction(
+    () => (window as unknown as { reviewDialogIn?: boolean }).reviewDialogIn === true,
+    undefined,
+    { timeout: UI_TIMEOUT },
+  );
   await settled(page);
   await visit(page, 'review_dialog');
   await page.locator('[data-testid="review-cancel"]').first().tap();
