@@ -14,6 +14,7 @@
  * sent through its test controls. A benchmark, not a test: it fails nothing.
  *
  *   npm run bench -- large       (LARGE_BENCH_ROUNDS=n rounds, 3 unless told;
+ *                                 LARGE_BENCH_SCENES=catalogue or home plays one;
  *                                 LARGE_BENCH_ALL=1 also prints every keystroke's time)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -48,6 +49,8 @@ import {
 const BOOKS = 10_000;
 const REVIEWS = 10_000;
 const ROUNDS = Number(process.env.LARGE_BENCH_ROUNDS ?? 3);
+/** The scenes to play, LARGE_BENCH_SCENES=catalogue or =home for one of them. */
+const SCENES = (process.env.LARGE_BENCH_SCENES ?? 'catalogue,home').split(',');
 /** Twelve keys that narrow the catalogue, then eight that widen it again. */
 const KEYS = [...'kisah kota 1']
   .map((c) => (c === ' ' ? 'Space' : c))
@@ -388,7 +391,7 @@ async function run(): Promise<void> {
     console.log(`Load before: ${machineLoad()}`);
     for (let r = 0; r < ROUNDS; r++) {
       // Taking turns, so that a busy moment of the machine falls on both.
-      for (const scene of scenes(demo.origin, answers)) {
+      for (const scene of scenes(demo.origin, answers).filter((s) => SCENES.includes(s.name))) {
         for (const tree of trees) await round(browser, urls.get(tree)!, scene, figures.get(tree)!);
       }
     }
