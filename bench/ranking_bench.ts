@@ -196,8 +196,10 @@ async function measure(
 
 /**
  * In the page, before a scroll: the list put at its top, and a watch that counts frames
- * and, in each, whether the middle of the list shows a card with its texts. Two points 20
- * px apart are looked at, as the gap between two cards is 16 px.
+ * and, in each, whether the middle of the list shows a card with its texts. The watch
+ * finds the card from the drawn cards' positions in the list and the scroll position,
+ * without asking the browser for a layout or a hit test: a probe that forced one every
+ * frame cost the slowed page a fifth of its frames, and measured itself.
  */
 const PREPARE = `(async () => {
   const shown = document.querySelector('[data-shown="true"]');
@@ -206,21 +208,38 @@ const PREPARE = `(async () => {
   scroller.scrollTop = 0;
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   const box = scroller.getBoundingClientRect();
+  // Measured once: where the first card stands, each card's height and the step from one
+  // card to the next. A card's place then follows from its position in the list (the
+  // transforms serialise with six digits, too few far down a long list).
+  const cardsNow = () => shown.querySelectorAll('[data-testid="ranking-card"]');
+  const [first, second] = [...cardsNow()].map((card) => card.getBoundingClientRect());
+  const offset = first.top - box.top + scroller.scrollTop;
+  const height = first.height;
+  const step = second.top - first.top;
   const namedAt = (y) => {
-    const card = document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-testid="ranking-card"]');
-    if (!card || card.hidden || !card.checkVisibility()) return false;
-    const name = card.querySelector('[data-testid="ranking-name"]');
-    return name !== null && name.textContent !== '' && name.checkVisibility({ visibilityProperty: true });
+    for (const card of cardsNow()) {
+      const top = offset + (Number(card.dataset.position) - 1) * step;
+      if (!(y >= top && y <= top + height) || card.hidden) continue;
+      const name = card.querySelector('[data-testid="ranking-name"]');
+      return name !== null && name.textContent !== '';
+    }
+    return false;
   };
+  // The watch must see no card where none is drawn, fifty views down the list.
+  if (namedAt(box.height * 50)) throw new Error('the frame watch sees a card that is not drawn');
   const watch = { gaps: [], withTexts: 0, start: 0, last: 0, stop: false };
   window.__rankingScroll = {
     scroller, total, watch,
-    /** Counts the frame of \`now\`; call it after the frame's scroll position is set. */
-    count: (now) => {
+    /**
+     * Counts the frame of \`now\`, whose scroll position is \`at\`; call it after the frame's
+     * scroll position is set.
+     */
+    count: (now, at) => {
       if (watch.start === 0) { watch.start = now; watch.last = now; return; }
       watch.gaps.push(now - watch.last);
       watch.last = now;
-      const middle = box.top + box.height / 2;
+      // Two points 20 px apart, as the gap between two cards is 16 px.
+      const middle = at + box.height / 2;
       if (namedAt(middle - 10) || namedAt(middle + 10)) watch.withTexts += 1;
     },
     /** The figures; after a scroll to the end, once the last card shows (or 30 frames on). */
@@ -249,15 +268,17 @@ const PREPARE = `(async () => {
 const FLICK = `(async (durationMs, speed, toTheEnd) => {
   const { scroller, count, finish } = window.__rankingScroll;
   const length = (speed * durationMs) / 1000;
-  const from = toTheEnd ? Math.max(0, scroller.scrollHeight - scroller.clientHeight - length) : 0;
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  const from = toTheEnd ? Math.max(0, end - length) : 0;
   scroller.scrollTop = from;
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   return new Promise((done) => {
     let start = 0;
     const step = (now) => {
       if (start === 0) start = now;
-      scroller.scrollTop = from + (speed * (now - start)) / 1000;
-      count(now);
+      const at = from + (speed * (now - start)) / 1000;
+      scroller.scrollTop = at;
+      count(now, Math.min(at, end));
       if (now - start < durationMs) requestAnimationFrame(step);
       else finish(toTheEnd).then(done);
     };
@@ -299,8 +320,8 @@ async function sweepByWheel(page: Page, cdp: CDPSession): Promise<Scroll> {
   const at = (await page.evaluate(PREPARE)) as { x: number; y: number; distance: number };
   const before = await cpuTime(cdp);
   await page.evaluate(`(() => {
-    const { count, watch } = window.__rankingScroll;
-    const step = (now) => { if (watch.stop) return; count(now); requestAnimationFrame(step); };
+    const { scroller, count, watch } = window.__rankingScroll;
+    const step = (now) => { if (watch.stop) return; count(now, scroller.scrollTop); requestAnimationFrame(step); };
     requestAnimationFrame(step);
   })()`);
   await cdp.send('Input.synthesizeScrollGesture', {
