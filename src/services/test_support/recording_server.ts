@@ -59,6 +59,10 @@ export class RecordingServer {
 
   async start(): Promise<this> {
     const server = createServer((req, res) => void this.handle(req, res));
+    // Idle connections stay open until the client lets them go (or close()): Node's
+    // server drops one after 5 s, and on a busy machine the client's own 4 s timer can
+    // fire after that and reuse a socket the server is closing, which fails a request.
+    server.keepAliveTimeout = 0;
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     this.server = server;
     this.origin = 'http://127.0.0.1:' + (server.address() as AddressInfo).port;
