@@ -1,6 +1,11 @@
 import { flushSync } from 'react-dom';
 import { debugLog } from '../base/debug_log';
-import { buildScreensAtOnce, type Navigation, type ScreenBuilder } from './navigation';
+import {
+  afterNextPaint,
+  buildScreensAtOnce,
+  type Navigation,
+  type ScreenBuilder,
+} from './navigation';
 import { prefersReducedMotion } from './screen_focus';
 import './cover_transition.css';
 
@@ -38,17 +43,21 @@ export function pushWithSharedElement<T = unknown>(
       pushed = true;
       navigation.push<T>(screen).then(resolve, reject);
     };
-    try {
-      // The new state is captured when the update returns: the screen must be in the DOM by then.
-      const transition = start(() => buildScreensAtOnce(() => flushSync(push)));
-      // A transition that is skipped or fails still leads to the screen.
-      transition.updateCallbackDone.catch((e: unknown) => {
+    // The transition's capture of the old screen and the building of the new one follow the
+    // frame that answers the tap (see README, How the app stays fast).
+    afterNextPaint(() => {
+      try {
+        // The new state is captured when the update returns: the screen must be in the DOM by then.
+        const transition = start(() => buildScreensAtOnce(() => flushSync(push)));
+        // A transition that is skipped or fails still leads to the screen.
+        transition.updateCallbackDone.catch((e: unknown) => {
+          debugLog('view transition: ' + String(e));
+          push();
+        });
+      } catch (e) {
         debugLog('view transition: ' + String(e));
         push();
-      });
-    } catch (e) {
-      debugLog('view transition: ' + String(e));
-      push();
-    }
+      }
+    });
   });
 }

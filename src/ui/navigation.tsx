@@ -203,6 +203,27 @@ function ScreenFault(): ReactNode {
   );
 }
 
+/**
+ * Runs `run` in a task after the next frame has been drawn, so that the frame answering a
+ * tap (a tab marked, a button pressed) is painted before heavier work starts (see README,
+ * How the app stays fast). A hidden document draws no frames: there it runs a task later.
+ * Returns the cancelling.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A zero delay: not a wait, only the task after the frame's drawing.
+  const later = () => (timer = setTimeout(run, 0));
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    later();
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(later);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Set while a caller needs a pushed screen's content in the DOM as the push returns. */
 let buildAtOnce = false;
 
@@ -236,15 +257,13 @@ function PageView({
   covered: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // A new screen is built in a task after the tap's, as an interruptible render, and its
-  // opening transition starts once it is in (see README, How the app stays fast).
+  // A new screen is built after the frame that answers the tap, as an interruptible render,
+  // and its opening transition starts once it is in (see README, How the app stays fast).
   const [built, setBuilt] = useState(() => page.entered || buildAtOnce);
 
   useEffect(() => {
     if (built) return;
-    // A zero delay: not a wait, only a new task.
-    const next = setTimeout(() => startTransition(() => setBuilt(true)), 0);
-    return () => clearTimeout(next);
+    return afterNextPaint(() => startTransition(() => setBuilt(true)));
   }, [built]);
 
   useLayoutEffect(() => {

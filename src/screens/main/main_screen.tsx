@@ -1,8 +1,8 @@
-import { memo, useCallback, useDeferredValue, useEffect, useState, type JSX } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type JSX } from 'react';
 import { IonIcon } from '@ionic/react';
 import { ErrorBoundary, FaultPage } from '../../ui/error_boundary';
 import { setMessageLift } from '../../ui/messages';
-import { useScreenShown } from '../../ui/navigation';
+import { afterNextPaint, useScreenShown } from '../../ui/navigation';
 import { MAIN_TABS, nextTabIndex } from './main_tabs';
 import './main_screen.css';
 
@@ -18,9 +18,13 @@ export function MainScreen(): JSX.Element {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Bumped by the fault page's button: the failed tab screen is built anew.
   const [attempt, setAttempt] = useState(0);
-  // The bar answers the tap at once; the chosen tab's screen is built after it, in a
-  // render of its own that gives way to input (see README, How the app stays fast).
-  const builtIndex = useDeferredValue(selectedIndex);
+  // The bar answers the tap at once; the chosen tab's screen is built once that frame is
+  // drawn, in a render that gives way to input (see README, How the app stays fast).
+  const [builtIndex, setBuiltIndex] = useState(selectedIndex);
+  useEffect(() => {
+    if (builtIndex === selectedIndex) return;
+    return afterNextPaint(() => startTransition(() => setBuiltIndex(selectedIndex)));
+  }, [builtIndex, selectedIndex]);
   const { isShown: shown } = useScreenShown();
   const restart = useCallback(() => setAttempt((n) => n + 1), []);
 
