@@ -1,25 +1,18 @@
 // @vitest-environment happy-dom
 import { act, useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeFramesPerTest } from '../base/test_support/fake_frames';
 import { reactRootPerTest } from '../base/test_support/react_root';
 import { pushWithSharedElement } from './cover_transition';
 import { NavigationRoot, useNavigation, type Navigation } from './navigation';
 
 const drawing = reactRootPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-  });
-});
+const { drawFrame } = fakeFramesPerTest();
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-
-/** A frame is drawn, and the task after it runs. */
-const drawFrame = () => act(() => vi.advanceTimersByTime(20));
 
 const headings = () => [...drawing.container.querySelectorAll('h1')].map((h) => h.textContent);
 

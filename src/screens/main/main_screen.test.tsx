@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeFramesPerTest } from '../../base/test_support/fake_frames';
 import { reactRootPerTest } from '../../base/test_support/react_root';
 import { NavigationRoot } from '../../ui/navigation';
 import { MainScreen } from './main_screen';
@@ -25,18 +26,7 @@ vi.mock('./main_tabs', () => {
 
 const drawing = reactRootPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-  });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-/** A frame is drawn, and the task after it runs. */
-const drawFrame = () => act(() => vi.advanceTimersByTime(20));
+const { drawFrame } = fakeFramesPerTest();
 
 const query = (testId: string) => drawing.container.querySelector(`[data-testid="${testId}"]`);
 const tabPages = () =>
