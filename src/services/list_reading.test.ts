@@ -114,6 +114,31 @@ describe('a list read on another thread', () => {
     ]);
   });
 
+  it('sends each batch as soon as it is read, and still fails the whole answer on a later bad record', async () => {
+    const count = RECORDS_PER_MESSAGE * 2 + 3;
+    const items = Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      title: 'Buku ' + (i + 1),
+    }));
+    const text = JSON.stringify(items).replace(
+      `{"id":${RECORDS_PER_MESSAGE * 2 + 2},`,
+      `{"id":${RECORDS_PER_MESSAGE * 2 + 2},"review_count":"3",`,
+    );
+    let hereError: unknown;
+    try {
+      readListBody('book', bytesOf(text), JSON_TYPE);
+    } catch (error) {
+      hereError = error;
+    }
+    expect(hereError).toBeInstanceOf(ServiceError);
+    const across = readAcross('book', bytesOf(text), JSON_TYPE);
+    const error = (await across.records.catch((e: unknown) => e)) as ServiceError;
+    expect(error).toBeInstanceOf(ServiceError);
+    expect(error.message).toBe((hereError as ServiceError).message);
+    // The two whole batches before the bad record went over before it was met.
+    expect(across.messages.map((m) => m.type)).toEqual(['first', 'records', 'records', 'failed']);
+  });
+
   it.each<[string, Uint8Array, string, string]>([
     ['a record of the wrong shape', bytesOf('[{"id":1},{"review_count":"3"}]'), JSON_TYPE, 'shape'],
     ['no JSON', bytesOf('[{"id":1},'), JSON_TYPE, 'decoding'],

@@ -4,7 +4,7 @@
  * thread (list_reading_worker.ts) hands its records over in batches.
  */
 import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
-import { readRecords } from '../base/json_reading';
+import { expectArray, expectObject, readRecords } from '../base/json_reading';
 import { ServiceError, type ServiceErrorKind } from '../base/service_error';
 import { decodeBody } from './text_decoding';
 import { RECORD_KINDS, type RecordKindName, type RecordOf } from './list_records';
@@ -46,17 +46,28 @@ export function readListBody<K extends RecordKindName>(
   return readRecords(value, RECORD_KINDS[kind].fromJson as (o: JsonObject) => RecordOf<K>);
 }
 
-/** Answers one request with its messages, in order (the worker's whole work). */
+/**
+ * Answers one request with its messages, in order (the worker's whole work). Each batch
+ * goes as soon as its records are read, so that the main thread takes it in while the
+ * next one is read; a record of the wrong shape fails the whole answer all the same.
+ */
 export function answerListRequest(
   request: ListReadingRequest,
   post: (message: ListReadingMessage) => void,
 ): void {
   const { id } = request;
-  let records: unknown[];
   try {
-    records = readListBody(request.kind, request.bytes, request.contentType, (value) =>
-      post({ id, type: 'first', value }),
-    );
+    const elements = expectArray(decodeJson(decodeBody(request.bytes, request.contentType)));
+    if (elements.length > 0) post({ id, type: 'first', value: elements[0]! });
+    const fromJson = RECORD_KINDS[request.kind].fromJson as (o: JsonObject) => unknown;
+    for (let at = 0; at < elements.length; at += RECORDS_PER_MESSAGE) {
+      const records: unknown[] = [];
+      const end = Math.min(elements.length, at + RECORDS_PER_MESSAGE);
+      for (let index = at; index < end; index++) {
+        records.push(fromJson(expectObject(elements[index], `elemen ${index}`)));
+      }
+      post({ id, type: 'records', records });
+    }
   } catch (error) {
     post({
       id,
@@ -65,9 +76,6 @@ export function answerListRequest(
       message: error instanceof Error ? error.message : String(error),
     });
     return;
-  }
-  for (let at = 0; at < records.length; at += RECORDS_PER_MESSAGE) {
-    post({ id, type: 'records', records: records.slice(at, at + RECORDS_PER_MESSAGE) });
   }
   post({ id, type: 'done' });
 }
