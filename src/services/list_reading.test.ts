@@ -107,10 +107,29 @@ describe('a list read on another thread', () => {
       Array.from({ length: count }, (_, i) => i + 1),
     );
     const batches = across.messages.filter((m) => m.type === 'records');
-    expect(batches.map((m) => m.records.length)).toEqual([
+    expect(batches.map((m) => m.values.length / (m.keys?.length ?? 1))).toEqual([
       RECORDS_PER_MESSAGE,
       RECORDS_PER_MESSAGE,
       3,
+    ]);
+  });
+
+  it('sends a batch as one list of field values, not an object per record', () => {
+    const text = JSON.stringify(
+      Array.from({ length: 3 }, (_, i) => ({ id: i + 1, title: 'Buku ' + (i + 1), rating: 4.5 })),
+    );
+    const batch = readAcross('book', bytesOf(text), JSON_TYPE).messages.find(
+      (m) => m.type === 'records',
+    );
+    if (batch?.type !== 'records') throw new Error('no batch of records');
+    expect(batch.keys).toContain('title');
+    expect(batch.values).toHaveLength(3 * batch.keys!.length);
+    expect(batch.values.filter((v) => typeof v === 'object' && v !== null)).toEqual([]);
+    const titleAt = batch.keys!.indexOf('title');
+    expect([0, 1, 2].map((i) => batch.values[i * batch.keys!.length + titleAt])).toEqual([
+      'Buku 1',
+      'Buku 2',
+      'Buku 3',
     ]);
   });
 
