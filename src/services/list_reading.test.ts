@@ -12,6 +12,7 @@ import { BookReview } from '../models/book_review';
 import { LatestReview } from '../models/latest_review';
 import {
   answerListRequest,
+  flattened,
   ListCollector,
   readListBody,
   RECORDS_PER_MESSAGE,
@@ -131,6 +132,34 @@ describe('a list read on another thread', () => {
       'Buku 2',
       'Buku 3',
     ]);
+  });
+
+  it.each<[string, unknown[], string[] | null, unknown[]]>([
+    [
+      'the same fields',
+      [
+        { a: 1n, b: 'x' },
+        { a: 2n, b: 'y' },
+      ],
+      ['a', 'b'],
+      [1n, 'x', 2n, 'y'],
+    ],
+    [
+      'fields in another order',
+      [
+        { a: 1n, b: 'x' },
+        { b: 'y', a: 2n },
+      ],
+      null,
+      [],
+    ],
+    ['a field more', [{ a: 1n }, { a: 2n, b: 'y' }], null, []],
+    ['no fields', [{}, {}], null, []],
+  ])('keeps every record of a batch with %s', (_case, records, keys, values) => {
+    const batch = flattened(records);
+    expect(batch.keys).toEqual(keys);
+    // Records that do not share their fields cross as they are.
+    expect(batch.values).toEqual(keys === null ? records : values);
   });
 
   it('sends each batch as soon as it is read, and still fails the whole answer on a later bad record', async () => {

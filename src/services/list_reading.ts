@@ -91,7 +91,7 @@ export function answerListRequest(
 }
 
 /** The records' field values in one list, when they all have the same fields in one order. */
-function flattened(records: readonly unknown[]): {
+export function flattened(records: readonly unknown[]): {
   keys: readonly string[] | null;
   values: readonly unknown[];
 } {
