@@ -12,7 +12,6 @@ import { BookReview } from '../models/book_review';
 import { LatestReview } from '../models/latest_review';
 import {
   answerListRequest,
-  flattened,
   ListCollector,
   readListBody,
   RECORDS_PER_MESSAGE,
@@ -108,58 +107,11 @@ describe('a list read on another thread', () => {
       Array.from({ length: count }, (_, i) => i + 1),
     );
     const batches = across.messages.filter((m) => m.type === 'records');
-    expect(batches.map((m) => m.values.length / (m.keys?.length ?? 1))).toEqual([
+    expect(batches.map((m) => m.records.length)).toEqual([
       RECORDS_PER_MESSAGE,
       RECORDS_PER_MESSAGE,
       3,
     ]);
-  });
-
-  it('sends a batch as one list of field values, not an object per record', () => {
-    const text = JSON.stringify(
-      Array.from({ length: 3 }, (_, i) => ({ id: i + 1, title: 'Buku ' + (i + 1), rating: 4.5 })),
-    );
-    const batch = readAcross('book', bytesOf(text), JSON_TYPE).messages.find(
-      (m) => m.type === 'records',
-    );
-    if (batch?.type !== 'records') throw new Error('no batch of records');
-    expect(batch.keys).toContain('title');
-    expect(batch.values).toHaveLength(3 * batch.keys!.length);
-    expect(batch.values.filter((v) => typeof v === 'object' && v !== null)).toEqual([]);
-    const titleAt = batch.keys!.indexOf('title');
-    expect([0, 1, 2].map((i) => batch.values[i * batch.keys!.length + titleAt])).toEqual([
-      'Buku 1',
-      'Buku 2',
-      'Buku 3',
-    ]);
-  });
-
-  it.each<[string, unknown[], string[] | null, unknown[]]>([
-    [
-      'the same fields',
-      [
-        { a: 1n, b: 'x' },
-        { a: 2n, b: 'y' },
-      ],
-      ['a', 'b'],
-      [1n, 'x', 2n, 'y'],
-    ],
-    [
-      'fields in another order',
-      [
-        { a: 1n, b: 'x' },
-        { b: 'y', a: 2n },
-      ],
-      null,
-      [],
-    ],
-    ['a field more', [{ a: 1n }, { a: 2n, b: 'y' }], null, []],
-    ['no fields', [{}, {}], null, []],
-  ])('keeps every record of a batch with %s', (_case, records, keys, values) => {
-    const batch = flattened(records);
-    expect(batch.keys).toEqual(keys);
-    // Records that do not share their fields cross as they are.
-    expect(batch.values).toEqual(keys === null ? records : values);
   });
 
   it('sends each batch as soon as it is read, and still fails the whole answer on a later bad record', async () => {

@@ -21,18 +21,8 @@ export interface ListReadingRequest {
 export type ListReadingMessage =
   /** The array's first element as decoded, when the array has one. */
   | { readonly id: number; readonly type: 'first'; readonly value: JsonValue }
-  /**
-   * The next records, in order, as plain copies: with `keys`, each record's field values
-   * one after another in the order of `keys` (one list is far quicker to copy across than
-   * an object per record: see README, How the app stays fast); without, one object of
-   * fields per record.
-   */
-  | {
-      readonly id: number;
-      readonly type: 'records';
-      readonly keys: readonly string[] | null;
-      readonly values: readonly unknown[];
-    }
+  /** The next records, in order, as plain copies. */
+  | { readonly id: number; readonly type: 'records'; readonly records: readonly unknown[] }
   | { readonly id: number; readonly type: 'done' }
   | {
       readonly id: number;
@@ -76,7 +66,7 @@ export function answerListRequest(
       for (let index = at; index < end; index++) {
         records.push(fromJson(expectObject(elements[index], `elemen ${index}`)));
       }
-      post({ id, type: 'records', ...flattened(records) });
+      post({ id, type: 'records', records });
     }
   } catch (error) {
     post({
@@ -88,25 +78,6 @@ export function answerListRequest(
     return;
   }
   post({ id, type: 'done' });
-}
-
-/** The records' field values in one list, when they all have the same fields in one order. */
-export function flattened(records: readonly unknown[]): {
-  keys: readonly string[] | null;
-  values: readonly unknown[];
-} {
-  const keys = records.length > 0 ? Object.keys(records[0]!) : [];
-  // A record without fields would leave no trace in the list.
-  if (keys.length === 0) return { keys: null, values: records };
-  const values: unknown[] = [];
-  for (const record of records) {
-    const own = Object.keys(record!);
-    if (own.length !== keys.length || own.some((key, k) => key !== keys[k])) {
-      return { keys: null, values: records };
-    }
-    for (const key of keys) values.push((record as Record<string, unknown>)[key]);
-  }
-  return { keys, values };
 }
 
 /**
@@ -131,16 +102,7 @@ export class ListCollector<K extends RecordKindName> {
         return false;
       case 'records': {
         const fromFields = RECORD_KINDS[this.kind].fromFields as (f: unknown) => RecordOf<K>;
-        const { keys, values } = message;
-        if (keys === null) {
-          for (const fields of values) this.records.push(fromFields(fields));
-          return false;
-        }
-        for (let at = 0; at < values.length; at += keys.length) {
-          const fields: Record<string, unknown> = {};
-          for (let k = 0; k < keys.length; k++) fields[keys[k]!] = values[at + k];
-          this.records.push(fromFields(fields));
-        }
+        for (const fields of message.records) this.records.push(fromFields(fields));
         return false;
       }
       case 'done':
