@@ -48,8 +48,8 @@ export function readListBody<K extends RecordKindName>(
 
 /**
  * Answers one request with its messages, in order (the worker's whole work). Each batch
- * goes as soon as its records are read, so that the main thread takes it in while the
- * next one is read; a record of the wrong shape fails the whole answer all the same.
+ * goes as soon as its records are read (see README, How the app stays fast); a record of
+ * the wrong shape fails the whole answer all the same.
  */
 export function answerListRequest(
   request: ListReadingRequest,
