@@ -4,7 +4,7 @@
  * thread (list_reading_worker.ts) hands its records over in batches.
  */
 import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
-import { expectArray, expectObject, readRecords } from '../base/json_reading';
+import { readRecords, recordBatches } from '../base/json_reading';
 import { ServiceError, type ServiceErrorKind } from '../base/service_error';
 import { decodeBody } from './text_decoding';
 import { RECORD_KINDS, type RecordKindName, type RecordOf } from './list_records';
@@ -34,6 +34,17 @@ export type ListReadingMessage =
 /** Records per message: each message is one task on the main thread, kept short. */
 export const RECORDS_PER_MESSAGE = 200;
 
+/** Decodes a list answer's body; `first` sees the array's first element, when it has one. */
+function decodeListBody(
+  bytes: Uint8Array,
+  contentType: string | null,
+  first?: (value: JsonValue) => void,
+): JsonValue {
+  const value = decodeJson(decodeBody(bytes, contentType));
+  if (first && Array.isArray(value) && value.length > 0) first(value[0]!);
+  return value;
+}
+
 /** Decodes a 200's body into records; `first` sees the decoded first element before that. */
 export function readListBody<K extends RecordKindName>(
   kind: K,
@@ -41,8 +52,7 @@ export function readListBody<K extends RecordKindName>(
   contentType: string | null,
   first?: (value: JsonValue) => void,
 ): RecordOf<K>[] {
-  const value = decodeJson(decodeBody(bytes, contentType));
-  if (first && Array.isArray(value) && value.length > 0) first(value[0]!);
+  const value = decodeListBody(bytes, contentType, first);
   return readRecords(value, RECORD_KINDS[kind].fromJson as (o: JsonObject) => RecordOf<K>);
 }
 
@@ -57,15 +67,11 @@ export function answerListRequest(
 ): void {
   const { id } = request;
   try {
-    const elements = expectArray(decodeJson(decodeBody(request.bytes, request.contentType)));
-    if (elements.length > 0) post({ id, type: 'first', value: elements[0]! });
+    const value = decodeListBody(request.bytes, request.contentType, (first) =>
+      post({ id, type: 'first', value: first }),
+    );
     const fromJson = RECORD_KINDS[request.kind].fromJson as (o: JsonObject) => unknown;
-    for (let at = 0; at < elements.length; at += RECORDS_PER_MESSAGE) {
-      const records: unknown[] = [];
-      const end = Math.min(elements.length, at + RECORDS_PER_MESSAGE);
-      for (let index = at; index < end; index++) {
-        records.push(fromJson(expectObject(elements[index], `elemen ${index}`)));
-      }
+    for (const records of recordBatches(value, fromJson, RECORDS_PER_MESSAGE)) {
       post({ id, type: 'records', records });
     }
   } catch (error) {
