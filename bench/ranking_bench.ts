@@ -444,6 +444,9 @@ export async function runRankingBench(): Promise<string[]> {
     `Ranking, Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844 phone, ` +
       `against the demo server's ranking; baseline: ${baselineRef}`,
   ];
+  // Checked out once; built for each size against that size's demo server.
+  const old = await checkOutTree(baselineRef);
+  if (old !== null) cleanups.unshift(() => old.remove());
   try {
     const readingDir = join(work, 'reading');
     await benchPageBuild('ranking_reading.html', readingDir);
@@ -462,9 +465,7 @@ export async function runRankingBench(): Promise<string[]> {
       cleanups.unshift(() => current.close());
       trees.push({ label: 'this tree', appUrl: current.origin + '/index.html' });
       try {
-        const old = await checkOutTree(baselineRef);
         if (old === null) throw new Error('no such commit');
-        cleanups.unshift(() => old.remove());
         const oldOut = join(work, `baseline-${size}`);
         await testBuild(old.tree, demo.origin, oldOut);
         const oldSite = await serveFolder(oldOut);
