@@ -162,28 +162,7 @@ export function expectArray(value: JsonValue | undefined, what = 'jawaban'): Jso
 
 /** Every element must be an object; each becomes a record, or the whole list fails. */
 export function readRecords<T>(value: JsonValue, fromJson: (object: JsonObject) => T): T[] {
-  // One batch of them all (none for an empty list).
-  const [records = []] = recordBatches(value, fromJson, Number.POSITIVE_INFINITY);
-  return records;
-}
-
-/**
- * The list's records `size` at a time, each batch read only when it is asked for, so that
- * a reader can hand one on before it reads the next; as with readRecords, an element that
- * is not an object fails the list where it stands.
- */
-export function* recordBatches<T>(
-  value: JsonValue,
-  fromJson: (object: JsonObject) => T,
-  size: number,
-): Generator<T[], void, undefined> {
-  const elements = expectArray(value);
-  for (let at = 0; at < elements.length; at += size) {
-    const end = Math.min(elements.length, at + size);
-    const batch: T[] = [];
-    for (let index = at; index < end; index++) {
-      batch.push(fromJson(expectObject(elements[index], `elemen ${index}`)));
-    }
-    yield batch;
-  }
+  return expectArray(value).map((element, index) =>
+    fromJson(expectObject(element, `elemen ${index}`)),
+  );
 }

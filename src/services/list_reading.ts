@@ -4,7 +4,7 @@
  * thread (list_reading_worker.ts) hands its records over in batches.
  */
 import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
-import { readRecords, recordBatches } from '../base/json_reading';
+import { expectArray, expectObject, readRecords } from '../base/json_reading';
 import { ServiceError, type ServiceErrorKind } from '../base/service_error';
 import { decodeBody } from './text_decoding';
 import { RECORD_KINDS, type RecordKindName, type RecordOf } from './list_records';
@@ -34,17 +34,6 @@ export type ListReadingMessage =
 /** Records per message: each message is one task on the main thread, kept short. */
 export const RECORDS_PER_MESSAGE = 200;
 
-/** Decodes a list answer's body; `first` sees the array's first element, when it has one. */
-function decodeListBody(
-  bytes: Uint8Array,
-  contentType: string | null,
-  first?: (value: JsonValue) => void,
-): JsonValue {
-  const value = decodeJson(decodeBody(bytes, contentType));
-  if (first && Array.isArray(value) && value.length > 0) first(value[0]!);
-  return value;
-}
-
 /** Decodes a 200's body into records; `first` sees the decoded first element before that. */
 export function readListBody<K extends RecordKindName>(
   kind: K,
@@ -52,7 +41,8 @@ export function readListBody<K extends RecordKindName>(
   contentType: string | null,
   first?: (value: JsonValue) => void,
 ): RecordOf<K>[] {
-  const value = decodeListBody(bytes, contentType, first);
+  const value = decodeJson(decodeBody(bytes, contentType));
+  if (first && Array.isArray(value) && value.length > 0) first(value[0]!);
   return readRecords(value, RECORD_KINDS[kind].fromJson as (o: JsonObject) => RecordOf<K>);
 }
 
@@ -67,11 +57,17 @@ export function answerListRequest(
 ): void {
   const { id } = request;
   try {
-    const value = decodeListBody(request.bytes, request.contentType, (first) =>
-      post({ id, type: 'first', value: first }),
-    );
+    const elements = expectArray(decodeJson(decodeBody(request.bytes, request.contentType)));
+    if (elements.length > 0) post({ id, type: 'first', value: elements[0]! });
     const fromJson = RECORD_KINDS[request.kind].fromJson as (o: JsonObject) => unknown;
-    for (const records of recordBatches(value, fromJson, RECORDS_PER_MESSAGE)) {
+    // readRecords' walk, a batch at a time, with its element names: readRecords sits in the
+    // first load, whose budget had no room left for a batching form of it.
+    for (let at = 0; at < elements.length; at += RECORDS_PER_MESSAGE) {
+      const records: unknown[] = [];
+      const end = Math.min(elements.length, at + RECORDS_PER_MESSAGE);
+      for (let index = at; index < end; index++) {
+        records.push(fromJson(expectObject(elements[index], `elemen ${index}`)));
+      }
       post({ id, type: 'records', records });
     }
   } catch (error) {
