@@ -15,7 +15,9 @@
  *
  *   npm run bench -- large       (LARGE_BENCH_ROUNDS=n rounds, 3 unless told;
  *                                 LARGE_BENCH_SCENES=catalogue or home plays one;
- *                                 LARGE_BENCH_ALL=1 also prints every keystroke's time)
+ *                                 LARGE_BENCH_ALL=1 also prints every keystroke's time;
+ *                                 LARGE_BENCH_TRACE=<folder> writes a Chromium trace of
+ *                                 each round of this tree there)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -51,6 +53,8 @@ const REVIEWS = 10_000;
 const ROUNDS = Number(process.env.LARGE_BENCH_ROUNDS ?? 3);
 /** The scenes to play, LARGE_BENCH_SCENES=catalogue or =home for one of them. */
 const SCENES = (process.env.LARGE_BENCH_SCENES ?? 'catalogue,home').split(',');
+/** Where this tree's rounds are traced, when asked (LARGE_BENCH_TRACE). */
+const TRACE_DIR = process.env.LARGE_BENCH_TRACE;
 /** Twelve keys that narrow the catalogue, then eight that widen it again. */
 const KEYS = [...'kisah kota 1']
   .map((c) => (c === ' ' ? 'Space' : c))
@@ -339,14 +343,17 @@ async function round(
   appUrl: string,
   scene: Scene,
   figures: Figures,
+  tracePath?: string,
 ): Promise<void> {
   let at = 'start';
   const { context, page } = await openApp(browser, appUrl);
+  if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
   try {
     await scene.play(page, figures, (name) => (at = name));
   } catch (error) {
     figures.gaveUp.add(`${scene.name}: ${at} (${(error as Error).message.split('\n')[0]})`);
   } finally {
+    if (tracePath) await browser.stopTracing();
     await context.close();
   }
 }
@@ -392,7 +399,13 @@ async function run(): Promise<void> {
     for (let r = 0; r < ROUNDS; r++) {
       // Taking turns, so that a busy moment of the machine falls on both.
       for (const scene of scenes(demo.origin, answers).filter((s) => SCENES.includes(s.name))) {
-        for (const tree of trees) await round(browser, urls.get(tree)!, scene, figures.get(tree)!);
+        for (const tree of trees) {
+          const trace =
+            TRACE_DIR && tree.root === PROJECT_ROOT
+              ? join(TRACE_DIR, `${scene.name}-${r + 1}.json`)
+              : undefined;
+          await round(browser, urls.get(tree)!, scene, figures.get(tree)!, trace);
+        }
       }
     }
     const ours = figures.get(trees[trees.length - 1]!)!;
