@@ -94,9 +94,15 @@ export function spread(values: readonly number[]): string {
  * stamp to the next painted frame after its click was handled, and every long task (over
  * 50 ms). Read with `feltSince`. Plain JavaScript in a string, so that no compiler
  * helper ends up in the page.
+ *
+ * The next painted frame is the browser's own, from its event timing (the keydown's or
+ * the click's entry: its start and duration end at the frame presented after the event
+ * was handled, to 8 ms). A task of the probe's after that frame would also be late by
+ * every task queued before it, the page's own work included. The browser reports no entry
+ * under 16 ms; then the probe's task stands, which is close when little is queued.
  */
 export const FELT_PROBE = `(() => {
-  const felt = (window.__felt = { keys: [], taps: [], longTasks: [] });
+  const felt = (window.__felt = { keys: [], taps: [], longTasks: [], events: [] });
   // The task after the next frame's rendering: that frame has been painted.
   const afterPaint = (then) =>
     requestAnimationFrame(() => {
@@ -107,9 +113,13 @@ export const FELT_PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) felt.longTasks.push({ at: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      felt.events.push({ name: e.name, at: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   addEventListener('keydown', (event) => {
     const start = event.timeStamp;
-    afterPaint((at) => felt.keys.push({ at: start, ms: at - start }));
+    afterPaint((at) => felt.keys.push({ at: start, event: start, ms: at - start }));
   }, true);
   let down = null;
   addEventListener('pointerdown', (event) => (down = event.timeStamp), true);
@@ -117,7 +127,8 @@ export const FELT_PROBE = `(() => {
   addEventListener('click', (event) => {
     const start = down ?? event.timeStamp;
     down = null;
-    afterPaint((at) => felt.taps.push({ at: start, ms: at - start }));
+    const click = event.timeStamp;
+    afterPaint((at) => felt.taps.push({ at: start, event: click, ms: at - start }));
   });
 })();`;
 
@@ -132,11 +143,39 @@ export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
+/** A key or a tap as the probe saw it: `event` is the keydown's or the click's time stamp. */
+interface Probed {
+  at: number;
+  event: number;
+  ms: number;
+}
+
 /** What the probe recorded from `since` (the page's clock) on. */
 export async function feltSince(page: Page, since: number): Promise<Felt> {
-  const felt = await page.evaluate(() => (window as unknown as { __felt: Felt }).__felt);
-  const after = (list: { at: number; ms: number }[]) => list.filter((e) => e.at >= since);
-  return { keys: after(felt.keys), taps: after(felt.taps), longTasks: after(felt.longTasks) };
+  const raw = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __felt: {
+            keys: Probed[];
+            taps: Probed[];
+            longTasks: { at: number; ms: number }[];
+            events: { name: string; at: number; end: number }[];
+          };
+        }
+      ).__felt,
+  );
+  // The browser's frame after the event, where it reported one.
+  const painted = (name: string) => (e: Probed) => {
+    const entry = raw.events.find((t) => t.name === name && Math.abs(t.at - e.event) < 0.5);
+    return { at: e.at, ms: entry ? entry.end - e.at : e.ms };
+  };
+  const after = <T extends { at: number }>(list: T[]) => list.filter((e) => e.at >= since);
+  return {
+    keys: after(raw.keys).map(painted('keydown')),
+    taps: after(raw.taps).map(painted('click')),
+    longTasks: after(raw.longTasks),
+  };
 }
 
 /** The longest task among `felt`'s, 0 when none went over 50 ms. */
