@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { ErrorBoundary, FaultPage } from '../../ui/error_boundary';
 import { setMessageLift } from '../../ui/messages';
 import { afterNextPaint, useScreenShown } from '../../ui/navigation';
-import { MAIN_TABS, nextTabIndex } from './main_tabs';
+import { MAIN_TABS, nextTabIndex, type MainTab } from './main_tabs';
 import './main_screen.css';
 
 /** The bar's height and its gap to the bottom edge, plus a little air. */
@@ -65,7 +65,7 @@ export function MainScreen(): JSX.Element {
                       color: tab.colour,
                     }}
                   >
-                    <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+                    <TabIcons tab={tab} selected={selected} />
                   </span>
                 </span>
                 {selected && (
@@ -79,6 +79,29 @@ export function MainScreen(): JSX.Element {
         </div>
       </nav>
     </div>
+  );
+}
+
+/**
+ * A tab's icon, selected or not. Both are drawn from the start and a class shows one: a
+ * tap then changes no icon, whose element would read and sanitise its SVG and draw its
+ * shadow tree again in the frame of the tap (see README, How the app stays fast).
+ */
+function TabIcons({ tab, selected }: { tab: MainTab; selected: boolean }): JSX.Element {
+  if (tab.selectedIcon === tab.icon) return <IonIcon icon={tab.icon} aria-hidden="true" />;
+  return (
+    <>
+      <IonIcon
+        className={'main-bar-icon' + (selected ? '' : ' main-bar-icon-off')}
+        icon={tab.selectedIcon}
+        aria-hidden="true"
+      />
+      <IonIcon
+        className={'main-bar-icon' + (selected ? ' main-bar-icon-off' : '')}
+        icon={tab.icon}
+        aria-hidden="true"
+      />
+    </>
   );
 }
 
