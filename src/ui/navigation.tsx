@@ -206,22 +206,41 @@ function ScreenFault(): ReactNode {
 /**
  * Runs `run` in a task after the next frame has been drawn, so that the frame answering a
  * tap (a tab marked, a button pressed) is painted before heavier work starts (see README,
- * How the app stays fast). A hidden document draws no frames: there it runs a task later.
- * Returns the cancelling.
+ * How the app stays fast). It also comes after the tasks queued while that frame was
+ * drawn: one task after the frame would run before those that other frame callbacks
+ * queued after ours, and hold them back. A hidden document draws no frames: there it runs
+ * a task later. Returns the cancelling.
  */
 export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // A zero delay: not a wait, only the task after the frame's drawing.
+  // Zero delays: not a wait, only tasks queued behind those already queued.
   const later = () => (timer = setTimeout(run, 0));
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
     later();
     return () => clearTimeout(timer);
   }
-  const frame = requestAnimationFrame(later);
+  const frame = requestAnimationFrame(() => (timer = setTimeout(later, 0)));
   return () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/**
+ * `covered`, except that a page that stops being covered (the screen above it closes) is
+ * drawn again only after the next frame: that frame starts the closing transition, whose
+ * first frame still hides the page beneath, and the tap's frame is not held back by the
+ * drawing of that whole page (see README, How the app stays fast).
+ */
+function useCoveredUntilPainted(covered: boolean): boolean {
+  const [drawnCovered, setDrawnCovered] = useState(covered);
+  // Covering takes effect in the same render.
+  if (covered && !drawnCovered) setDrawnCovered(true);
+  useEffect(() => {
+    if (covered || !drawnCovered) return;
+    return afterNextPaint(() => setDrawnCovered(false));
+  }, [covered, drawnCovered]);
+  return covered || drawnCovered;
 }
 
 /** Set while a caller needs a pushed screen's content in the DOM as the push returns. */
@@ -280,6 +299,8 @@ function PageView({
     return playTransition(el, 'out', () => stack.left(page.id));
   }, [page.status, page.id, stack]);
 
+  const drawnCovered = useCoveredUntilPainted(covered);
+
   // Where content-visibility skips a covered page's contents (theme.css), no page is made
   // inert (see README, How the app stays fast).
   const inert = !shown && !COVERING_SKIPS_CONTENTS;
@@ -287,23 +308,23 @@ function PageView({
   // The focus as screens change: a page shown for the first time (pushed, or in place of
   // another) gives it to its heading; a page shown again when the one above it closed
   // gives it back to the control that had it when it was covered (the one that opened the
-  // page above), or to its heading if that control has gone. Kept before the focus leaves.
+  // page above), or to its heading if that control has gone. Kept before the focus
+  // leaves; given once the page is built and drawn uncovered.
   const opener = useRef<Element | null>(null);
   const shownBefore = useRef(false);
   useLayoutEffect(() => {
+    if (shown) return;
+    const focused = focusedElement();
+    if (focused !== null && shownBefore.current) opener.current = focused;
+  }, [shown]);
+  useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    if (!shown) {
-      const focused = focusedElement();
-      if (focused !== null && shownBefore.current) opener.current = focused;
-      return;
-    }
-    if (!built) return;
+    if (!el || !shown || !built || drawnCovered) return;
     const again = shownBefore.current;
     shownBefore.current = true;
     const stillWanted = () => ref.current?.getAttribute('data-shown') === 'true';
     return again ? restoreFocus(el, opener.current, stillWanted) : focusHeading(el, stillWanted);
-  }, [shown, built]);
+  }, [shown, built, drawnCovered]);
 
   // Without inert, the focus would stay in a page that stops being shown (on the entry
   // that opened the page above, say), and a key could use it again: it leaves the page.
@@ -318,7 +339,7 @@ function PageView({
   }, [shown]);
 
   const classes = ['ion-page', 'pustara-page'];
-  if (covered) classes.push('pustara-page-covered');
+  if (drawnCovered) classes.push('pustara-page-covered');
   if (page.status !== 'active') classes.push('pustara-page-leaving');
   return (
     <div
