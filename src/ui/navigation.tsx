@@ -154,36 +154,27 @@ function playTransition(el: HTMLElement, direction: 'in' | 'out', done: () => vo
     done();
   };
   const still = prefersReducedMotion();
-  const animation = createAnimation().addElement(el);
-  if (still) {
+  const entering = direction === 'in';
+  const ms = still ? FADE_MS : entering ? ENTER_MS : LEAVE_MS;
+  const animation = createAnimation()
+    .addElement(el)
+    .duration(ms)
+    .fromTo('opacity', entering ? '0.01' : '1', entering ? '1' : '0');
+  if (!still) {
+    const [from, to] = entering ? ['40px', '0px'] : ['0px', '40px'];
     animation
-      .duration(FADE_MS)
-      .fromTo('opacity', direction === 'in' ? '0.01' : '1', direction === 'in' ? '1' : '0');
-  } else if (direction === 'in') {
-    animation
-      .duration(ENTER_MS)
-      .easing('cubic-bezier(0.36,0.66,0.04,1)')
-      .fromTo('transform', 'translateY(40px)', 'translateY(0px)')
-      .fromTo('opacity', '0.01', '1');
-  } else {
-    animation
-      .duration(LEAVE_MS)
-      .easing('cubic-bezier(0.47,0,0.745,0.715)')
-      .fromTo('transform', 'translateY(0px)', 'translateY(40px)')
-      .fromTo('opacity', '1', '0');
+      .easing(entering ? 'cubic-bezier(0.36,0.66,0.04,1)' : 'cubic-bezier(0.47,0,0.745,0.715)')
+      .fromTo('transform', `translateY(${from})`, `translateY(${to})`);
   }
   // Paused or throttled animations (a hidden tab) must not keep a screen half shown.
-  const fallback = setTimeout(
-    finish,
-    (still ? FADE_MS : direction === 'in' ? ENTER_MS : LEAVE_MS) + 400,
-  );
+  const fallback = setTimeout(finish, ms + 400);
   animation
     .play()
     .then(finish, finish)
     .finally(() => clearTimeout(fallback));
   return () => {
     clearTimeout(fallback);
-    if (direction === 'in') animation.destroy();
+    if (entering) animation.destroy();
   };
 }
 
@@ -206,22 +197,39 @@ function ScreenFault(): ReactNode {
 /**
  * Runs `run` in a task after the next frame has been drawn, so that the frame answering a
  * tap (a tab marked, a button pressed) is painted before heavier work starts (see README,
- * How the app stays fast). A hidden document draws no frames: there it runs a task later.
- * Returns the cancelling.
+ * How the app stays fast). It also comes after the tasks queued while that frame was
+ * drawn: one task after the frame would run before those that other frame callbacks
+ * queued after ours, and hold them back. A hidden document draws no frames: there it runs
+ * a task later. Returns the cancelling.
  */
 export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // A zero delay: not a wait, only the task after the frame's drawing.
+  // Zero delays: not a wait, only tasks queued behind those already queued.
   const later = () => (timer = setTimeout(run, 0));
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
     later();
     return () => clearTimeout(timer);
   }
-  const frame = requestAnimationFrame(later);
+  const frame = requestAnimationFrame(() => (timer = setTimeout(later, 0)));
   return () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/**
+ * `covered`, except that a page that stops being covered (the screen above it closes) is
+ * drawn again only after the next frame: that frame starts the closing transition, whose
+ * first frame still hides the page beneath, and the tap's frame is not held back by the
+ * drawing of that whole page (see README, How the app stays fast).
+ */
+function useCoveredUntilPainted(covered: boolean): boolean {
+  const [drawnCovered, setDrawnCovered] = useState(covered);
+  useEffect(() => {
+    if (covered) setDrawnCovered(true);
+    else return afterNextPaint(() => setDrawnCovered(false));
+  }, [covered]);
+  return covered || drawnCovered;
 }
 
 /** Set while a caller needs a pushed screen's content in the DOM as the push returns. */
@@ -280,6 +288,8 @@ function PageView({
     return playTransition(el, 'out', () => stack.left(page.id));
   }, [page.status, page.id, stack]);
 
+  const drawnCovered = useCoveredUntilPainted(covered);
+
   // Where content-visibility skips a covered page's contents (theme.css), no page is made
   // inert (see README, How the app stays fast).
   const inert = !shown && !COVERING_SKIPS_CONTENTS;
@@ -287,38 +297,33 @@ function PageView({
   // The focus as screens change: a page shown for the first time (pushed, or in place of
   // another) gives it to its heading; a page shown again when the one above it closed
   // gives it back to the control that had it when it was covered (the one that opened the
-  // page above), or to its heading if that control has gone. Kept before the focus leaves.
+  // page above), or to its heading if that control has gone. Given once the page is built
+  // and drawn uncovered.
   const opener = useRef<Element | null>(null);
   const shownBefore = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    if (!shown) {
-      const focused = focusedElement();
-      if (focused !== null && shownBefore.current) opener.current = focused;
-      return;
-    }
-    if (!built) return;
+    if (!el || !shown || !built || drawnCovered) return;
     const again = shownBefore.current;
     shownBefore.current = true;
     const stillWanted = () => ref.current?.getAttribute('data-shown') === 'true';
     return again ? restoreFocus(el, opener.current, stillWanted) : focusHeading(el, stillWanted);
-  }, [shown, built]);
+  }, [shown, built, drawnCovered]);
 
-  // Without inert, the focus would stay in a page that stops being shown (on the entry
-  // that opened the page above, say), and a key could use it again: it leaves the page.
+  // As the page stops being shown, the control with the focus is kept. Without inert, the
+  // focus would then stay in the page (on the entry that opened the page above, say), and
+  // a key could use it again: it leaves the page.
   useLayoutEffect(() => {
     const el = ref.current;
-    const outer = document.activeElement;
-    if (shown || !el || !outer || !el.contains(outer)) return;
+    if (shown || !el) return;
     // The focus may lie in a toolkit component's own tree.
-    let focused: Element = outer;
-    while (focused.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    const focused = focusedElement();
+    if (focused !== null && shownBefore.current) opener.current = focused;
+    if (focused instanceof HTMLElement && el.contains(document.activeElement)) focused.blur();
   }, [shown]);
 
   const classes = ['ion-page', 'pustara-page'];
-  if (covered) classes.push('pustara-page-covered');
+  if (drawnCovered) classes.push('pustara-page-covered');
   if (page.status !== 'active') classes.push('pustara-page-leaving');
   return (
     <div

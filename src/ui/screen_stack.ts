@@ -71,7 +71,7 @@ export class ScreenStack<E> {
 
   /** The first screen, shown without a transition. */
   start(build: ScreenBuilder<E>): void {
-    this.settleAll('replaced');
+    for (const p of this.active()) this.resolve(p.id, undefined);
     this.pagesNow = [{ id: this.nextId++, build, status: 'active', entered: true }];
     this.changed();
   }
@@ -165,14 +165,6 @@ export class ScreenStack<E> {
 
   private setStatus(ids: readonly number[], status: PageStatus): void {
     this.pagesNow = this.pagesNow.map((p) => (ids.includes(p.id) ? { ...p, status } : p));
-  }
-
-  private settleAll(status: PageStatus): void {
-    for (const p of this.active()) this.resolve(p.id, undefined);
-    this.setStatus(
-      this.active().map((p) => p.id),
-      status,
-    );
   }
 
   private resolve(id: number, result: unknown): void {

@@ -7,7 +7,7 @@ import { describeError } from '../../base/service_error';
 import { clearInvalid, fieldDescription, markInvalid } from '../../ui/field_problem';
 import { showMessage } from '../../ui/messages';
 import { sessionScreens } from '../../ui/session_screens';
-import { useNavigation, useStillShown } from '../../ui/navigation';
+import { afterNextPaint, useNavigation, useStillShown } from '../../ui/navigation';
 import { RegisterScreen } from '../register/register_screen';
 import { APP_DEVELOPED_BY, APP_VERSION_TEXT } from '../../config/app_facts';
 import { loginInputProblem } from './login_rules';
@@ -35,6 +35,9 @@ export function LoginScreen(): JSX.Element {
       return;
     }
     try {
+      // Sent once the frame that answers the tap is drawn: setting the request up would
+      // hold that frame back (see README, How the app stays fast).
+      await new Promise<void>((drawn) => afterNextPaint(drawn));
       // Sent as typed: a space at either end is part of the text.
       const accepted = await new AuthService().login(email, password);
       if (!stillShown()) return;

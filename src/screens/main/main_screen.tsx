@@ -1,9 +1,18 @@
-import { memo, startTransition, useCallback, useEffect, useState, type JSX } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  type JSX,
+  type ReactNode,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { ErrorBoundary, FaultPage } from '../../ui/error_boundary';
 import { setMessageLift } from '../../ui/messages';
 import { afterNextPaint, useScreenShown } from '../../ui/navigation';
-import { MAIN_TABS, nextTabIndex } from './main_tabs';
+import { useSteps } from '../../ui/steps';
+import { MAIN_TABS, nextTabIndex, type MainTab } from './main_tabs';
 import './main_screen.css';
 
 /** The bar's height and its gap to the bottom edge, plus a little air. */
@@ -38,47 +47,85 @@ export function MainScreen(): JSX.Element {
     <div className="main-screen" data-testid="main-screen">
       {/* Keyed by index: a new index is a new screen, with nothing kept from before. */}
       <TabPage key={`${builtIndex}:${attempt}`} index={builtIndex} onRestart={restart} />
-      <nav className="main-bar" aria-label="Navigasi utama" data-testid="main-bar">
-        <div className="main-bar-tabs" role="tablist">
-          {MAIN_TABS.map((tab, index) => {
-            const selected = index === selectedIndex;
-            return (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                className={'main-bar-item' + (selected ? ' selected' : '')}
-                aria-selected={selected}
-                aria-label={tab.label}
-                data-testid={`tab-${index}`}
-                onClick={() => {
-                  if (index === selectedIndex) return;
-                  setAttempt(0);
-                  setSelectedIndex((current) => nextTabIndex(current, index));
-                }}
-              >
-                <span className="main-bar-indicator">
-                  <span
-                    className="main-bar-tile"
-                    style={{
-                      background: selected ? tab.selectedTile : tab.tile,
-                      color: tab.colour,
-                    }}
-                  >
-                    <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-                  </span>
-                </span>
-                {selected && (
-                  <span className="main-bar-label" data-testid="tab-label">
-                    {tab.label}
-                  </span>
-                )}
-              </button>
-            );
-          })}
-        </div>
-      </nav>
+      <TabBar
+        selectedIndex={selectedIndex}
+        onSelect={(index) => {
+          if (index === selectedIndex) return;
+          setAttempt(0);
+          setSelectedIndex((current) => nextTabIndex(current, index));
+        }}
+      />
     </div>
+  );
+}
+
+/**
+ * The floating bar. Each tab draws both its icons (selected or not) and a class shows the
+ * one that applies: a tap then changes no icon, whose element would read and sanitise its
+ * SVG and draw its shadow tree again in the frame of the tap. The icons that do not apply
+ * are drawn after the bar, one tab per task, as each costs a read of its SVG (see README,
+ * How the app stays fast).
+ */
+function TabBar(props: { selectedIndex: number; onSelect: (index: number) => void }): JSX.Element {
+  const { step } = useSteps(1 + MAIN_TABS.length);
+  return (
+    <nav className="main-bar" aria-label="Navigasi utama" data-testid="main-bar">
+      <div className="main-bar-tabs" role="tablist">
+        {MAIN_TABS.map((tab, index) => {
+          const selected = index === props.selectedIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              className={'main-bar-item' + (selected ? ' selected' : '')}
+              aria-selected={selected}
+              aria-label={tab.label}
+              data-testid={`tab-${index}`}
+              onClick={() => props.onSelect(index)}
+            >
+              <span className="main-bar-indicator">
+                <span
+                  className="main-bar-tile"
+                  style={{
+                    background: selected ? tab.selectedTile : tab.tile,
+                    color: tab.colour,
+                  }}
+                >
+                  <TabIcons tab={tab} selected={selected} both={index < step - 1} />
+                </span>
+              </span>
+              {selected && (
+                <span className="main-bar-label" data-testid="tab-label">
+                  {tab.label}
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+/** A tab's icon that applies, and with `both` the other one, hidden. */
+function TabIcons(props: { tab: MainTab; selected: boolean; both: boolean }): ReactNode {
+  const { tab, selected, both } = props;
+  if (tab.selectedIcon === tab.icon) return <IonIcon icon={tab.icon} aria-hidden="true" />;
+  return [
+    { key: 'selected', icon: tab.selectedIcon, applies: selected },
+    { key: 'unselected', icon: tab.icon, applies: !selected },
+  ].map(
+    ({ key, icon, applies }) =>
+      (applies || both) && (
+        <IonIcon
+          key={key}
+          // Never without a class: with none left, the toolkit's wrapper keeps the old ones.
+          className={'main-bar-icon' + (applies ? '' : ' main-bar-icon-off')}
+          icon={icon}
+          aria-hidden="true"
+        />
+      ),
   );
 }
 
