@@ -64,17 +64,15 @@ describe('a pushed screen', () => {
 });
 
 describe('afterNextPaint', () => {
-  it('runs after the frame, and after the tasks that later frame callbacks queued', () => {
+  it('runs in a task after the frame, not in the frame nor before it', () => {
     const order: string[] = [];
     afterNextPaint(() => order.push('after paint'));
-    requestAnimationFrame(() => {
-      order.push('frame');
-      setTimeout(() => order.push('queued in the frame'), 0);
-    });
+    // Asked for after afterNextPaint's own frame callback, and still run before its work.
+    requestAnimationFrame(() => order.push('frame'));
     act(() => vi.advanceTimersByTime(0));
     expect(order).toEqual([]);
     drawFrame();
-    expect(order).toEqual(['frame', 'queued in the frame', 'after paint']);
+    expect(order).toEqual(['frame', 'after paint']);
   });
 
   it('runs nothing once cancelled, before or after the frame', () => {

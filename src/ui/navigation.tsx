@@ -197,20 +197,18 @@ function ScreenFault(): ReactNode {
 /**
  * Runs `run` in a task after the next frame has been drawn, so that the frame answering a
  * tap (a tab marked, a button pressed) is painted before heavier work starts (see README,
- * How the app stays fast). It also comes after the tasks queued while that frame was
- * drawn: one task after the frame would run before those that other frame callbacks
- * queued after ours, and hold them back. A hidden document draws no frames: there it runs
- * a task later. Returns the cancelling.
+ * How the app stays fast). A hidden document draws no frames: there it runs a task later.
+ * Returns the cancelling.
  */
 export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // Zero delays: not a wait, only tasks queued behind those already queued.
+  // A zero delay: not a wait, only the task after the frame's drawing.
   const later = () => (timer = setTimeout(run, 0));
   if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
     later();
     return () => clearTimeout(timer);
   }
-  const frame = requestAnimationFrame(() => (timer = setTimeout(later, 0)));
+  const frame = requestAnimationFrame(later);
   return () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
