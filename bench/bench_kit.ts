@@ -97,19 +97,17 @@ export function spread(values: readonly number[]): string {
  *
  * The next painted frame is the browser's own, from its event timing (the keydown's or
  * the click's entry: its start and duration end at the frame presented after the event
- * was handled, to 8 ms). A task of the probe's after that frame would also be late by
- * every task queued before it, the page's own work included. The browser reports no entry
- * under 16 ms; then the probe's task stands, which is close when little is queued.
+ * was handled, to 8 ms). The browser reports no entry under 16 ms; then the probe's own
+ * first task after that frame stands.
  */
 export const FELT_PROBE = `(() => {
   const felt = (window.__felt = { keys: [], taps: [], longTasks: [], events: [] });
-  // The task after the next frame's rendering: that frame has been painted.
+  // The first task after the next frame's rendering, ahead of the page's own queued
+  // tasks: that frame has been painted.
   const afterPaint = (then) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => then(performance.now());
-      channel.port2.postMessage(null);
-    });
+    requestAnimationFrame(() =>
+      scheduler.postTask(() => then(performance.now()), { priority: 'user-blocking' }),
+    );
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) felt.longTasks.push({ at: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });

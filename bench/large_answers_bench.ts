@@ -137,11 +137,13 @@ async function watchFor(page: Page, selector: string): Promise<void> {
     function check() {
       if (!document.querySelector(selector)) return false;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (window.__seenAt = performance.now());
-        channel.port2.postMessage(null);
-      });
+      // The first task after that frame's drawing, ahead of the page's own queued tasks
+      // (a list's batches, say), which would otherwise make the paint look later.
+      requestAnimationFrame(() =>
+        scheduler.postTask(() => (window.__seenAt = performance.now()), {
+          priority: 'user-blocking',
+        }),
+      );
       return true;
     }
     if (!check()) observer.observe(document, { childList: true, subtree: true });
