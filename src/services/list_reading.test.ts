@@ -107,7 +107,7 @@ describe('a list read on another thread', () => {
       Array.from({ length: count }, (_, i) => i + 1),
     );
     const batches = across.messages.filter((m) => m.type === 'records');
-    expect(batches.map((m) => m.records.length)).toEqual([
+    expect(batches.map((m) => m.values.length / m.keys.length)).toEqual([
       RECORDS_PER_MESSAGE,
       RECORDS_PER_MESSAGE,
       3,

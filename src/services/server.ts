@@ -4,7 +4,14 @@
  * Services build their addresses and pick a family; nothing else touches the network.
  */
 import { apiBase } from '../config/server';
-import { download, send, type DownloadProgress, type HttpAnswer } from './http_transport';
+import {
+  download,
+  send,
+  sendHeld,
+  type DownloadProgress,
+  type HeldAnswer,
+  type HttpAnswer,
+} from './http_transport';
 import { formEncode } from './form_encoding';
 import { buildMultipart, type MultipartFile } from './multipart';
 import { decodeBody, decodeBytes } from './text_decoding';
@@ -61,6 +68,11 @@ export function api(path: string): string {
 
 export function plainGet(url: string): Promise<HttpAnswer> {
   return send({ method: 'GET', url, headers: {} });
+}
+
+/** A plain get whose answer is read by `readLongList`: its body may stay whole with the browser. */
+export function longGet(url: string): Promise<HeldAnswer> {
+  return sendHeld({ method: 'GET', url, headers: {} });
 }
 
 export function formPost(
@@ -153,7 +165,7 @@ export function readList<T>(
  * of a 200's array, when there is one, before the elements are read into records.
  */
 export function readLongList<K extends RecordKindName>(
-  answer: HttpAnswer,
+  answer: HeldAnswer,
   kind: K,
   options: { readonly first?: (element: JsonValue) => void } = {},
 ): Promise<RecordOf<K>[]> {
