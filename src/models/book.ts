@@ -79,6 +79,30 @@ export class Book {
     );
   }
 
+  /**
+   * The book again from its fields' values in the order they are declared here, from `at`
+   * on: a copy read on another thread, sent without the fields' names.
+   */
+  static fromValues(values: readonly unknown[], at: number): Book {
+    // Each value was read into its field by fromJson on the other thread.
+    const v = values as readonly never[];
+    return new Book(
+      v[at]!,
+      v[at + 1]!,
+      v[at + 2]!,
+      v[at + 3]!,
+      v[at + 4]!,
+      v[at + 5]!,
+      v[at + 6]!,
+      v[at + 7]!,
+      v[at + 8]!,
+      v[at + 9]!,
+      v[at + 10]!,
+      v[at + 11]!,
+      v[at + 12]!,
+    );
+  }
+
   toJson(): JsonObject {
     return {
       id: this.id,
@@ -127,12 +151,17 @@ export class TitleSearch {
   }
 
   matching(text: string): Book[] {
-    if (text === '') return this.books.slice();
+    return this.places(text).map((place) => this.books[place]!);
+  }
+
+  /** The places in `books` of the books whose title holds `text`, in order. */
+  places(text: string): number[] {
+    if (text === '') return Array.from(this.books, (_, place) => place);
     const wanted = text.toLowerCase();
     const lowered = this.prepare();
-    const found: Book[] = [];
-    for (let i = 0; i < this.books.length; i++) {
-      if (lowered[i]!.includes(wanted)) found.push(this.books[i]!);
+    const found: number[] = [];
+    for (let place = 0; place < lowered.length; place++) {
+      if (lowered[place]!.includes(wanted)) found.push(place);
     }
     return found;
   }

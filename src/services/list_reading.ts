@@ -7,7 +7,7 @@ import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
 import { expectArray, expectObject, readRecords } from '../base/json_reading';
 import { ServiceError, type ServiceErrorKind } from '../base/service_error';
 import { decodeBody } from './text_decoding';
-import { RECORD_KINDS, type RecordKindName, type RecordOf } from './list_records';
+import { RECORD_KINDS, type RecordKind, type RecordKindName, type RecordOf } from './list_records';
 
 /** What a list answer's reading asks for. */
 export interface ListReadingRequest {
@@ -118,12 +118,17 @@ export class ListCollector<K extends RecordKindName> {
         this.first?.(message.value);
         return false;
       case 'records': {
-        const fromFields = RECORD_KINDS[this.kind].fromFields as (f: unknown) => RecordOf<K>;
+        const kind = RECORD_KINDS[this.kind] as RecordKind<RecordOf<K>, unknown>;
         const { keys, values } = message;
-        for (let at = 0; at < values.length;) {
+        for (let at = 0; at < values.length; at += keys.length) {
+          if (kind.fromValues) {
+            this.records.push(kind.fromValues(values, at));
+            continue;
+          }
+          // Without the kind's own way, an object of named fields, which costs more to make.
           const fields: Record<string, unknown> = {};
-          for (const key of keys) fields[key] = values[at++];
-          this.records.push(fromFields(fields));
+          keys.forEach((key, i) => (fields[key] = values[at + i]));
+          this.records.push(kind.fromFields(fields));
         }
         return false;
       }

@@ -11,13 +11,16 @@ import { LatestReview } from '../models/latest_review';
 export interface RecordKind<T, F> {
   fromJson(object: JsonObject): T;
   fromFields(fields: F): T;
+  /** The record from its fields' values in their declared order, from `at` on, if it can. */
+  fromValues?(values: readonly unknown[], at: number): T;
 }
 
 export const RECORD_KINDS = {
-  book: { fromJson: Book.fromJson, fromFields: Book.fromFields } satisfies RecordKind<
-    Book,
-    BookFields
-  >,
+  book: {
+    fromJson: Book.fromJson,
+    fromFields: Book.fromFields,
+    fromValues: Book.fromValues,
+  } satisfies RecordKind<Book, BookFields>,
   bookReview: { fromJson: BookReview.fromJson, fromFields: BookReview.fromFields },
   latestReview: { fromJson: LatestReview.fromJson, fromFields: LatestReview.fromFields },
 } as const;
