@@ -25,7 +25,7 @@ const bytesOf = (text: string) => new TextEncoder().encode(text);
 /** The whole road through a worker, with every message copied as postMessage copies it. */
 function readAcross<K extends RecordKindName>(
   kind: K,
-  bytes: Uint8Array,
+  bytes: Uint8Array | Blob,
   contentType: string | null,
 ): { records: Promise<RecordOf<K>[]>; firsts: JsonValue[]; messages: ListReadingMessage[] } {
   const firsts: JsonValue[] = [];
@@ -76,6 +76,15 @@ describe('a list read on another thread', () => {
     expect(across.firsts[0]).toEqual(
       expect.objectContaining({ id: 1n, rating: 4.75, borrowed_at: null }),
     );
+  });
+
+  it('reads a body the browser held whole (a Blob) as it reads the same bytes', async () => {
+    const here = readListBody('book', bytesOf(BOOKS), JSON_TYPE);
+    const held = new Blob([bytesOf(BOOKS)]);
+    expect(await readAcross('book', held, JSON_TYPE).records).toStrictEqual(here);
+    const bad = new Blob([bytesOf('[{"id":1},{"review_count":"3"}]')]);
+    const error = await readAcross('book', bad, JSON_TYPE).records.catch((e: unknown) => e);
+    expect((error as ServiceError).kind).toBe('shape');
   });
 
   it.each<[RecordKindName, string, (r: unknown) => boolean]>([
