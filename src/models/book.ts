@@ -2,24 +2,6 @@ import { serverRoot } from '../config/server';
 import type { JsonObject } from '../base/json';
 import { optionalInteger, optionalText, realNumber, wholeNumber } from '../base/json_reading';
 
-/** A book's fields as plain data: what a copy of a `Book` made by another thread holds. */
-export type BookFields = Pick<
-  Book,
-  | 'id'
-  | 'title'
-  | 'genre'
-  | 'description'
-  | 'cover'
-  | 'file'
-  | 'creditPrice'
-  | 'status'
-  | 'views'
-  | 'rating'
-  | 'borrowedAt'
-  | 'returnedAt'
-  | 'reviewCount'
->;
-
 /** One book of the catalogue, of the member's loans or of the loan history. */
 export class Book {
   private constructor(
@@ -57,25 +39,6 @@ export class Book {
       optionalText(json, 'borrowed_at'),
       optionalText(json, 'returned_at'),
       optionalInteger(json, 'review_count'),
-    );
-  }
-
-  /** The book again from a plain copy of its fields (one read on another thread). */
-  static fromFields(f: BookFields): Book {
-    return new Book(
-      f.id,
-      f.title,
-      f.genre,
-      f.description,
-      f.cover,
-      f.file,
-      f.creditPrice,
-      f.status,
-      f.views,
-      f.rating,
-      f.borrowedAt,
-      f.returnedAt,
-      f.reviewCount,
     );
   }
 

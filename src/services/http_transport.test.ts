@@ -7,7 +7,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceError } from '../base/service_error';
-import { download, fetchTransportWith, heldFetchWith, SLOWEST_BYTES_PER_S } from './http_transport';
+import { download, fetchTransportWith, SLOWEST_BYTES_PER_S } from './http_transport';
 
 // Long enough for a busy machine to open the connection and send the request first.
 const SILENCE_MS = 1000;
@@ -48,6 +48,7 @@ async function rawServer(
 }
 
 const silent = () => undefined;
+const held = (silenceMs: number) => fetchTransportWith(silenceMs, true);
 const headThenSilence = (socket: Socket) =>
   socket.write(
     'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"success":',
@@ -67,9 +68,9 @@ describe('a silent server', () => {
   it.each([
     ['accepts and never answers', silent, fetchTransportWith],
     ['stops in the middle of the body', headThenSilence, fetchTransportWith],
-    ['accepts and never answers a long list', silent, heldFetchWith],
+    ['accepts and never answers a long list', silent, held],
     // Its 100 bytes give a long list's whole body a few more milliseconds than the limit.
-    ['stops in the middle of a long list', headThenSilence, heldFetchWith],
+    ['stops in the middle of a long list', headThenSilence, held],
   ])(
     '%s: the request fails as a connection failure once the limit passes',
     async (_, script, transport) => {
@@ -139,7 +140,7 @@ describe('a slow server that keeps sending', () => {
     };
     expect((LENGTH / SLOWEST_BYTES_PER_S) * 1000).toBeGreaterThan(PAUSE_MS * 2);
     const { url } = await rawServer(pause);
-    const answer = await heldFetchWith(SILENCE_MS)({ method: 'GET', url, headers: {} });
+    const answer = await fetchTransportWith(SILENCE_MS, true)({ method: 'GET', url, headers: {} });
     expect(answer.bytes).toBeInstanceOf(Blob);
     const bytes = new Uint8Array(await (answer.bytes as Blob).arrayBuffer());
     expect(bytes).toHaveLength(LENGTH);
@@ -158,7 +159,7 @@ describe('a slow server that keeps sending', () => {
       setTimeout(() => socket.end('2\r\n2]\r\n0\r\n\r\n'), GAP_MS);
     };
     const { url } = await rawServer(chunked);
-    const answer = await heldFetchWith(LIMIT_MS)({ method: 'GET', url, headers: {} });
+    const answer = await fetchTransportWith(LIMIT_MS, true)({ method: 'GET', url, headers: {} });
     expect(answer.bytes).toBeInstanceOf(Uint8Array);
     expect(new TextDecoder().decode(answer.bytes as Uint8Array)).toBe('[1,2]');
   });

@@ -76,7 +76,7 @@ async function fetchWhole(
   init: RequestInit & { body?: string | Blob },
   silenceMs: number,
   onPiece: undefined,
-  held: true,
+  held: true | undefined,
 ): Promise<{ response: Response; bytes: Uint8Array | Blob }>;
 async function fetchWhole(
   url: string,
@@ -141,24 +141,25 @@ function fetchInit(request: HttpRequest): RequestInit & { body?: string | Blob }
   };
 }
 
-/** The browser's transport (fetch), with the given silence limit. */
-export function fetchTransportWith(silenceMs: number): Transport {
-  return async (request) => {
+/**
+ * The browser's transport (fetch), with the given silence limit; `held` leaves a body of
+ * announced length to the browser whole (`sendHeld`).
+ */
+export function fetchTransportWith(silenceMs: number): Transport;
+export function fetchTransportWith(
+  silenceMs: number,
+  held: true,
+): (request: HttpRequest) => Promise<HeldAnswer>;
+export function fetchTransportWith(silenceMs: number, held?: true) {
+  return async (request: HttpRequest): Promise<HeldAnswer> => {
     try {
-      const { response, bytes } = await fetchWhole(request.url, fetchInit(request), silenceMs);
-      return { status: response.status, header: (name) => response.headers.get(name), bytes };
-    } catch (error) {
-      throw transportError(request, error);
-    }
-  };
-}
-
-/** As `fetchTransportWith`, but a body of announced length is left to the browser whole. */
-export function heldFetchWith(silenceMs: number): (request: HttpRequest) => Promise<HeldAnswer> {
-  return async (request) => {
-    try {
-      const init = fetchInit(request);
-      const { response, bytes } = await fetchWhole(request.url, init, silenceMs, undefined, true);
+      const { response, bytes } = await fetchWhole(
+        request.url,
+        fetchInit(request),
+        silenceMs,
+        undefined,
+        held,
+      );
       return { status: response.status, header: (name) => response.headers.get(name), bytes };
     } catch (error) {
       throw transportError(request, error);
@@ -214,7 +215,7 @@ export function send(request: HttpRequest): Promise<HttpAnswer> {
   return transport(request);
 }
 
-const heldFetch = heldFetchWith(SILENCE_LIMIT_MS);
+const heldFetch = fetchTransportWith(SILENCE_LIMIT_MS, true);
 
 /**
  * As `send`, for a long answer that is read on another thread: in a browser its body is

@@ -71,9 +71,9 @@ export async function answerListRequest(
     if (elements.length > 0) post({ id, type: 'first', value: elements[0]! });
     const fromJson = RECORD_KINDS[request.kind].fromJson as (o: JsonObject) => unknown;
     // readRecords' walk, a batch at a time, with its element names: readRecords sits in the
-    // first load, whose budget had no room left for a batching form of it.
-    // Values without their names: taking objects in costs the main thread several times as
-    // much as taking a flat list (see README, How the app stays fast).
+    // first load, whose budget had no room left for a batching form of it. The records go as
+    // their values, without their names: taking objects in costs the main thread several
+    // times as much as taking a flat list (see README, How the app stays fast).
     let keys: string[] | null = null;
     for (let at = 0; at < elements.length; at += RECORDS_PER_MESSAGE) {
       const values: unknown[] = [];
@@ -121,7 +121,7 @@ export class ListCollector<K extends RecordKindName> {
         const kind = RECORD_KINDS[this.kind] as RecordKind<RecordOf<K>, unknown>;
         const { keys, values } = message;
         for (let at = 0; at < values.length; at += keys.length) {
-          if (kind.fromValues) {
+          if ('fromValues' in kind) {
             this.records.push(kind.fromValues(values, at));
             continue;
           }

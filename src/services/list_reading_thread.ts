@@ -5,6 +5,7 @@
  * Node), are read here as before. The records that come back are the app's own.
  */
 import type { JsonValue } from '../base/json';
+import type { HeldAnswer } from './http_transport';
 import {
   ListCollector,
   readListBody,
@@ -121,4 +122,19 @@ export function readListOffThread<K extends RecordKindName>(
     const request: ListReadingRequest = { id, kind, bytes, contentType };
     found.worker.postMessage(request);
   });
+}
+
+/**
+ * List family for lists that may be long (the catalogue, reviews): as `readList` (server.ts),
+ * 200 -> the decoded array as records, any other status -> empty, unread, with the body read
+ * off the main thread when it is long. `first` sees the decoded first element of a 200's
+ * array, when there is one, before the elements are read into records.
+ */
+export function readLongList<K extends RecordKindName>(
+  answer: HeldAnswer,
+  kind: K,
+  options: { readonly first?: (element: JsonValue) => void } = {},
+): Promise<RecordOf<K>[]> {
+  if (answer.status !== 200) return Promise.resolve([]);
+  return readListOffThread(kind, answer.bytes, answer.header('content-type'), options.first);
 }

@@ -18,8 +18,6 @@ import { decodeBody, decodeBytes } from './text_decoding';
 import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
 import { describeError, ServiceError } from '../base/service_error';
 import { expectArray, expectObject, readRecords } from '../base/json_reading';
-import { readListOffThread } from './list_reading_thread';
-import type { RecordKindName, RecordOf } from './list_records';
 
 export { expectArray, expectObject, readRecords, shapeError } from '../base/json_reading';
 
@@ -159,19 +157,9 @@ export function readList<T>(
   return readRecords(decodeJson(text ?? bodyText(answer)), fromJson);
 }
 
-/**
- * List family for lists that may be long (the catalogue, reviews): as `readList`, with the
- * body read off the main thread when it is long. `first` sees the decoded first element
- * of a 200's array, when there is one, before the elements are read into records.
- */
-export function readLongList<K extends RecordKindName>(
-  answer: HeldAnswer,
-  kind: K,
-  options: { readonly first?: (element: JsonValue) => void } = {},
-): Promise<RecordOf<K>[]> {
-  if (answer.status !== 200) return Promise.resolve([]);
-  return readListOffThread(kind, answer.bytes, answer.header('content-type'), options.first);
-}
+// The list family for lists that may be long (the catalogue, reviews), `readLongList`, is
+// in list_reading_thread.ts: only the screens after the login read them, so it stays out
+// of the first load.
 
 /** Any-status family for lists (news, donations): whatever the status, the body decides. */
 export function readAnyStatusList<T>(answer: HttpAnswer, fromJson: (object: JsonObject) => T): T[] {
