@@ -36,10 +36,11 @@ function transportError(request: HttpRequest, cause: unknown): ServiceError {
 /**
  * Longest silence on a request: no answer yet, or no further bytes of one. The limit runs
  * afresh at every piece that arrives, so a long download that keeps receiving is never cut
- * off; a connection that stays silent fails as any broken connection does. 30 s leaves the
- * library server ample time to work out an answer (a login's password check, the ranking)
- * and ends a dead connection in half the time of the phone's own 60 s default on iOS; the
- * Android side (RawHttpCore.java) keeps the same limit.
+ * off (a long list's body left whole to the browser, whose pieces are not seen, has a limit
+ * by its length instead: `fetchWhole`); a connection that stays silent fails as any broken
+ * connection does. 30 s leaves the library server ample time to work out an answer (a
+ * login's password check, the ranking) and ends a dead connection in half the time of the
+ * phone's own 60 s default on iOS; the Android side (RawHttpCore.java) keeps the same limit.
  */
 export const SILENCE_LIMIT_MS = 30_000;
 
