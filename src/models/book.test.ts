@@ -288,6 +288,8 @@ describe('TitleSearch: one list searched key after key', () => {
     { text: 'tidak ada', found: [] },
   ])('"$text"', ({ text, found }) => {
     expect(ids(search.matching(text))).toEqual(found);
+    // Each book's place in the list, by its id here.
+    expect(search.places(text)).toEqual(found.map((id) => id - 1));
   });
 
   it('hands out a new list each time', () => {

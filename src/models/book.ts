@@ -2,24 +2,6 @@ import { serverRoot } from '../config/server';
 import type { JsonObject } from '../base/json';
 import { optionalInteger, optionalText, realNumber, wholeNumber } from '../base/json_reading';
 
-/** A book's fields as plain data: what a copy of a `Book` made by another thread holds. */
-export type BookFields = Pick<
-  Book,
-  | 'id'
-  | 'title'
-  | 'genre'
-  | 'description'
-  | 'cover'
-  | 'file'
-  | 'creditPrice'
-  | 'status'
-  | 'views'
-  | 'rating'
-  | 'borrowedAt'
-  | 'returnedAt'
-  | 'reviewCount'
->;
-
 /** One book of the catalogue, of the member's loans or of the loan history. */
 export class Book {
   private constructor(
@@ -60,22 +42,27 @@ export class Book {
     );
   }
 
-  /** The book again from a plain copy of its fields (one read on another thread). */
-  static fromFields(f: BookFields): Book {
+  /**
+   * The book again from its fields' values in the order they are declared here, from `at`
+   * on: a copy read on another thread, sent without the fields' names.
+   */
+  static fromValues(values: readonly unknown[], at: number): Book {
+    // Each value was read into its field by fromJson on the other thread.
+    const v = values as readonly never[];
     return new Book(
-      f.id,
-      f.title,
-      f.genre,
-      f.description,
-      f.cover,
-      f.file,
-      f.creditPrice,
-      f.status,
-      f.views,
-      f.rating,
-      f.borrowedAt,
-      f.returnedAt,
-      f.reviewCount,
+      v[at]!,
+      v[at + 1]!,
+      v[at + 2]!,
+      v[at + 3]!,
+      v[at + 4]!,
+      v[at + 5]!,
+      v[at + 6]!,
+      v[at + 7]!,
+      v[at + 8]!,
+      v[at + 9]!,
+      v[at + 10]!,
+      v[at + 11]!,
+      v[at + 12]!,
     );
   }
 
@@ -127,12 +114,17 @@ export class TitleSearch {
   }
 
   matching(text: string): Book[] {
-    if (text === '') return this.books.slice();
+    return this.places(text).map((place) => this.books[place]!);
+  }
+
+  /** The places in `books` of the books whose title holds `text`, in order. */
+  places(text: string): number[] {
+    if (text === '') return Array.from(this.books, (_, place) => place);
     const wanted = text.toLowerCase();
     const lowered = this.prepare();
-    const found: Book[] = [];
-    for (let i = 0; i < this.books.length; i++) {
-      if (lowered[i]!.includes(wanted)) found.push(this.books[i]!);
+    const found: number[] = [];
+    for (let place = 0; place < lowered.length; place++) {
+      if (lowered[place]!.includes(wanted)) found.push(place);
     }
     return found;
   }

@@ -1,12 +1,13 @@
 import type { Book } from '../models/book';
 import { debugLog } from '../base/debug_log';
 import { logText } from '../base/json';
-import { api, emptyPost, plainGet, readLongList } from './server';
+import { api, emptyPost, longGet } from './server';
+import { readLongList } from './list_reading_thread';
 
 export class BookService {
   /** The whole catalogue in the server's order. */
   async getBooks(): Promise<Book[]> {
-    return readLongList(await plainGet(api('/books')), 'book', {
+    return readLongList(await longGet(api('/books')), 'book', {
       first: (element) => debugLog(logText(element)),
     });
   }

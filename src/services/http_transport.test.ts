@@ -7,7 +7,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceError } from '../base/service_error';
-import { download, fetchTransportWith } from './http_transport';
+import { download, fetchTransportWith, SLOWEST_BYTES_PER_S } from './http_transport';
 
 // Long enough for a busy machine to open the connection and send the request first.
 const SILENCE_MS = 1000;
@@ -48,6 +48,7 @@ async function rawServer(
 }
 
 const silent = () => undefined;
+const held = (silenceMs: number) => fetchTransportWith(silenceMs, true);
 const headThenSilence = (socket: Socket) =>
   socket.write(
     'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"success":',
@@ -65,20 +66,26 @@ async function failure(start: () => Promise<unknown>): Promise<{ error: unknown;
 
 describe('a silent server', () => {
   it.each([
-    ['accepts and never answers', silent],
-    ['stops in the middle of the body', headThenSilence],
-  ])('%s: the request fails as a connection failure once the limit passes', async (_, script) => {
-    const { url, heads } = await rawServer(script);
-    const send = fetchTransportWith(SILENCE_MS);
-    const { error, ms } = await failure(() => send({ method: 'GET', url, headers: {} }));
-    expect(heads).toHaveLength(1);
-    expect(error).toBeInstanceOf(ServiceError);
-    expect((error as ServiceError).kind).toBe('transport');
-    expect((error as ServiceError).message).toBe(
-      'Tidak dapat terhubung ke server (GET /velorin/public/api/news)',
-    );
-    expect(ms).toBeGreaterThanOrEqual(SILENCE_MS);
-  });
+    ['accepts and never answers', silent, fetchTransportWith],
+    ['stops in the middle of the body', headThenSilence, fetchTransportWith],
+    ['accepts and never answers a long list', silent, held],
+    // Its 100 bytes give a long list's whole body a few more milliseconds than the limit.
+    ['stops in the middle of a long list', headThenSilence, held],
+  ])(
+    '%s: the request fails as a connection failure once the limit passes',
+    async (_, script, transport) => {
+      const { url, heads } = await rawServer(script);
+      const send = transport(SILENCE_MS);
+      const { error, ms } = await failure(() => send({ method: 'GET', url, headers: {} }));
+      expect(heads).toHaveLength(1);
+      expect(error).toBeInstanceOf(ServiceError);
+      expect((error as ServiceError).kind).toBe('transport');
+      expect((error as ServiceError).message).toBe(
+        'Tidak dapat terhubung ke server (GET /velorin/public/api/news)',
+      );
+      expect(ms).toBeGreaterThanOrEqual(SILENCE_MS);
+    },
+  );
 
   it('a post whose answer never comes fails too', async () => {
     const { url } = await rawServer(silent);
@@ -120,6 +127,41 @@ describe('a slow server that keeps sending', () => {
     expect(answer.status).toBe(200);
     expect(answer.bytes).toHaveLength(PIECES * 256);
     expect(answer.bytes[255]).toBe(255);
+  });
+
+  it('a long list of announced length is held whole: a pause in it is not seen, its length at the slowest rate is its limit', async () => {
+    // 96 KB may take 6 s beyond the limit; the pause in the middle is twice the limit.
+    const LENGTH = 96 * 1024;
+    const PAUSE_MS = SILENCE_MS * 2;
+    const pause = (socket: Socket) => {
+      socket.write(`HTTP/1.1 200 OK\r\nContent-Length: ${LENGTH}\r\n\r\n`);
+      socket.write(Buffer.alloc(LENGTH / 2, 7));
+      setTimeout(() => socket.write(Buffer.alloc(LENGTH / 2, 8)), PAUSE_MS);
+    };
+    expect((LENGTH / SLOWEST_BYTES_PER_S) * 1000).toBeGreaterThan(PAUSE_MS * 2);
+    const { url } = await rawServer(pause);
+    const answer = await fetchTransportWith(SILENCE_MS, true)({ method: 'GET', url, headers: {} });
+    expect(answer.bytes).toBeInstanceOf(Blob);
+    const bytes = new Uint8Array(await (answer.bytes as Blob).arrayBuffer());
+    expect(bytes).toHaveLength(LENGTH);
+    expect([bytes[0], bytes[LENGTH - 1]]).toEqual([7, 8]);
+    // Read piece by piece, the pause is silence.
+    const { error } = await failure(() =>
+      fetchTransportWith(SILENCE_MS)({ method: 'GET', url, headers: {} }),
+    );
+    expect((error as ServiceError).kind).toBe('transport');
+  });
+
+  it('a long list without an announced length is read piece by piece as any answer', async () => {
+    const chunked = (socket: Socket) => {
+      socket.write('HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n');
+      socket.write('3\r\n[1,\r\n');
+      setTimeout(() => socket.end('2\r\n2]\r\n0\r\n\r\n'), GAP_MS);
+    };
+    const { url } = await rawServer(chunked);
+    const answer = await fetchTransportWith(LIMIT_MS, true)({ method: 'GET', url, headers: {} });
+    expect(answer.bytes).toBeInstanceOf(Uint8Array);
+    expect(new TextDecoder().decode(answer.bytes as Uint8Array)).toBe('[1,2]');
   });
 
   it("the reader's download keeps its progress and gets the whole body", async () => {

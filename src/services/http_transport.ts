@@ -15,12 +15,16 @@ export interface HttpRequest {
   body?: string | Blob;
 }
 
-export interface HttpAnswer {
+export interface HttpAnswer<Body = Uint8Array> {
   status: number;
   /** A header of the answer by name (any case), or null. */
   header(name: string): string | null;
-  bytes: Uint8Array;
+  /** The body; from `sendHeld`, possibly still the browser's Blob of it. */
+  bytes: Body;
 }
+
+/** An answer whose body may be left to the browser whole, for another thread to read. */
+export type HeldAnswer = HttpAnswer<Uint8Array | Blob>;
 
 export type Transport = (request: HttpRequest) => Promise<HttpAnswer>;
 
@@ -32,19 +36,21 @@ function transportError(request: HttpRequest, cause: unknown): ServiceError {
 /**
  * Longest silence on a request: no answer yet, or no further bytes of one. The limit runs
  * afresh at every piece that arrives, so a long download that keeps receiving is never cut
- * off; a connection that stays silent fails as any broken connection does. 30 s leaves the
- * library server ample time to work out an answer (a login's password check, the ranking)
- * and ends a dead connection in half the time of the phone's own 60 s default on iOS; the
- * Android side (RawHttpCore.java) keeps the same limit.
+ * off (a long list's body left whole to the browser, whose pieces are not seen, has a limit
+ * by its length instead: `fetchWhole`); a connection that stays silent fails as any broken
+ * connection does. 30 s leaves the library server ample time to work out an answer (a
+ * login's password check, the ranking) and ends a dead connection in half the time of the
+ * phone's own 60 s default on iOS; the Android side (RawHttpCore.java) keeps the same limit.
  */
 export const SILENCE_LIMIT_MS = 30_000;
 
 /**
- * The slowest upload that still counts as moving. A browser tells nothing of a body on its
- * way out, so the wait for the answer also allows the time to send the body at this rate:
- * a donation's PDF on a weak connection is slow, not silent.
+ * The slowest transfer that still counts as moving. A browser tells nothing of a body on
+ * its way out, so the wait for the answer also allows the time to send the body at this
+ * rate: a donation's PDF on a weak connection is slow, not silent. The same holds for a
+ * body left to the browser whole (`sendHeld`).
  */
-const SLOWEST_UPLOAD_BYTES_PER_S = 16 * 1024;
+export const SLOWEST_BYTES_PER_S = 16 * 1024;
 
 function bodySize(body: HttpRequest['body']): number {
   if (body === undefined) return 0;
@@ -54,14 +60,32 @@ function bodySize(body: HttpRequest['body']): number {
 
 /**
  * Fetches and reads the whole body piece by piece, failing once nothing has arrived for
- * `silenceMs` (the body's upload time added before the answer begins).
+ * `silenceMs` (the body's upload time added before the answer begins). With `held`, a body
+ * of announced length is left to the browser whole, as a Blob, instead: no piece of it
+ * passes through this thread (see README, How the app stays fast), and since no piece is
+ * seen it may take the silence limit plus its time at the slowest rate that still counts
+ * as moving.
  */
 async function fetchWhole(
   url: string,
   init: RequestInit & { body?: string | Blob },
   silenceMs: number,
+  onPiece?: (response: Response, received: number) => void,
+): Promise<{ response: Response; bytes: Uint8Array }>;
+async function fetchWhole(
+  url: string,
+  init: RequestInit & { body?: string | Blob },
+  silenceMs: number,
+  onPiece: undefined,
+  held: true | undefined,
+): Promise<{ response: Response; bytes: Uint8Array | Blob }>;
+async function fetchWhole(
+  url: string,
+  init: RequestInit & { body?: string | Blob },
+  silenceMs: number,
   onPiece: (response: Response, received: number) => void = () => undefined,
-): Promise<{ response: Response; bytes: Uint8Array }> {
+  held = false,
+): Promise<{ response: Response; bytes: Uint8Array | Blob }> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const quietFor = (ms: number) => {
@@ -71,9 +95,14 @@ async function fetchWhole(
       ms,
     );
   };
-  quietFor(silenceMs + (bodySize(init.body) / SLOWEST_UPLOAD_BYTES_PER_S) * 1000);
+  quietFor(silenceMs + (bodySize(init.body) / SLOWEST_BYTES_PER_S) * 1000);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
+    const length = held ? announcedLength(response.headers.get('content-length')) : null;
+    if (length !== null) {
+      quietFor(silenceMs + (length / SLOWEST_BYTES_PER_S) * 1000);
+      return { response, bytes: await response.blob() };
+    }
     const chunks: Uint8Array[] = [];
     let received = 0;
     onPiece(response, received);
@@ -100,24 +129,37 @@ async function fetchWhole(
   }
 }
 
-/** The browser's transport (fetch), with the given silence limit. */
-export function fetchTransportWith(silenceMs: number): Transport {
-  return async (request) => {
+function fetchInit(request: HttpRequest): RequestInit & { body?: string | Blob } {
+  return {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    cache: 'no-store',
+    credentials: 'omit',
+    // A post's answer is the one the server gave it: a redirect is not a 200 to be taken
+    // from another page, and a 307 must not carry the form (a password) on elsewhere.
+    redirect: request.method === 'POST' ? 'manual' : 'follow',
+  };
+}
+
+/**
+ * The browser's transport (fetch), with the given silence limit; `held` leaves a body of
+ * announced length to the browser whole (`sendHeld`).
+ */
+export function fetchTransportWith(silenceMs: number): Transport;
+export function fetchTransportWith(
+  silenceMs: number,
+  held: true,
+): (request: HttpRequest) => Promise<HeldAnswer>;
+export function fetchTransportWith(silenceMs: number, held?: true) {
+  return async (request: HttpRequest): Promise<HeldAnswer> => {
     try {
       const { response, bytes } = await fetchWhole(
         request.url,
-        {
-          method: request.method,
-          headers: request.headers,
-          body: request.body,
-          cache: 'no-store',
-          credentials: 'omit',
-          // A post's answer is the one the server gave it: a redirect is not a 200 to be
-          // taken from another page, and a 307 must not carry the form (a password) on
-          // elsewhere.
-          redirect: request.method === 'POST' ? 'manual' : 'follow',
-        },
+        fetchInit(request),
         silenceMs,
+        undefined,
+        held,
       );
       return { status: response.status, header: (name) => response.headers.get(name), bytes };
     } catch (error) {
@@ -172,6 +214,16 @@ const transport: Transport = Capacitor.isNativePlatform() ? nativeTransport : fe
 
 export function send(request: HttpRequest): Promise<HttpAnswer> {
   return transport(request);
+}
+
+const heldFetch = fetchTransportWith(SILENCE_LIMIT_MS, true);
+
+/**
+ * As `send`, for a long answer that is read on another thread: in a browser its body is
+ * left whole to the browser (a Blob) when its length is announced.
+ */
+export function sendHeld(request: HttpRequest): Promise<HeldAnswer> {
+  return transport === fetchTransport ? heldFetch(request) : transport(request);
 }
 
 /** How much of a download has arrived; `total` is the announced length, null when unknown. */

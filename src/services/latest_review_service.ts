@@ -1,5 +1,6 @@
 import type { LatestReview } from '../models/latest_review';
-import { api, plainGet, readLongList } from './server';
+import { api, plainGet } from './server';
+import { readLongList } from './list_reading_thread';
 
 export class LatestReviewService {
   /** The most recent reviews across the library. */

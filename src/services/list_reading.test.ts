@@ -25,7 +25,7 @@ const bytesOf = (text: string) => new TextEncoder().encode(text);
 /** The whole road through a worker, with every message copied as postMessage copies it. */
 function readAcross<K extends RecordKindName>(
   kind: K,
-  bytes: Uint8Array,
+  bytes: Uint8Array | Blob,
   contentType: string | null,
 ): { records: Promise<RecordOf<K>[]>; firsts: JsonValue[]; messages: ListReadingMessage[] } {
   const firsts: JsonValue[] = [];
@@ -78,6 +78,15 @@ describe('a list read on another thread', () => {
     );
   });
 
+  it('reads a body the browser held whole (a Blob) as it reads the same bytes', async () => {
+    const here = readListBody('book', bytesOf(BOOKS), JSON_TYPE);
+    const held = new Blob([bytesOf(BOOKS)]);
+    expect(await readAcross('book', held, JSON_TYPE).records).toStrictEqual(here);
+    const bad = new Blob([bytesOf('[{"id":1},{"review_count":"3"}]')]);
+    const error = await readAcross('book', bad, JSON_TYPE).records.catch((e: unknown) => e);
+    expect((error as ServiceError).kind).toBe('shape');
+  });
+
   it.each<[RecordKindName, string, (r: unknown) => boolean]>([
     [
       'bookReview',
@@ -107,7 +116,7 @@ describe('a list read on another thread', () => {
       Array.from({ length: count }, (_, i) => i + 1),
     );
     const batches = across.messages.filter((m) => m.type === 'records');
-    expect(batches.map((m) => m.records.length)).toEqual([
+    expect(batches.map((m) => m.values.length / m.keys.length)).toEqual([
       RECORDS_PER_MESSAGE,
       RECORDS_PER_MESSAGE,
       3,

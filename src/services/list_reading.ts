@@ -7,13 +7,14 @@ import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
 import { expectArray, expectObject, readRecords } from '../base/json_reading';
 import { ServiceError, type ServiceErrorKind } from '../base/service_error';
 import { decodeBody } from './text_decoding';
-import { RECORD_KINDS, type RecordKindName, type RecordOf } from './list_records';
+import { RECORD_KINDS, type RecordKind, type RecordKindName, type RecordOf } from './list_records';
 
 /** What a list answer's reading asks for. */
 export interface ListReadingRequest {
   readonly id: number;
   readonly kind: RecordKindName;
-  readonly bytes: Uint8Array;
+  /** The body, or the browser's Blob of it, which the reading thread takes out itself. */
+  readonly bytes: Uint8Array | Blob;
   readonly contentType: string | null;
 }
 
@@ -21,8 +22,16 @@ export interface ListReadingRequest {
 export type ListReadingMessage =
   /** The array's first element as decoded, when the array has one. */
   | { readonly id: number; readonly type: 'first'; readonly value: JsonValue }
-  /** The next records, in order, as plain copies. */
-  | { readonly id: number; readonly type: 'records'; readonly records: readonly unknown[] }
+  /**
+   * The next records, in order: each record's fields in `keys`' order, one record after
+   * another (a record's own keys are the same for every record of its kind).
+   */
+  | {
+      readonly id: number;
+      readonly type: 'records';
+      readonly keys: readonly string[];
+      readonly values: readonly unknown[];
+    }
   | { readonly id: number; readonly type: 'done' }
   | {
       readonly id: number;
@@ -51,24 +60,30 @@ export function readListBody<K extends RecordKindName>(
  * goes as soon as its records are read (see README, How the app stays fast); a record of
  * the wrong shape fails the whole answer all the same.
  */
-export function answerListRequest(
+export async function answerListRequest(
   request: ListReadingRequest,
   post: (message: ListReadingMessage) => void,
-): void {
-  const { id } = request;
+): Promise<void> {
+  const { id, bytes } = request;
   try {
-    const elements = expectArray(decodeJson(decodeBody(request.bytes, request.contentType)));
+    const body = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;
+    const elements = expectArray(decodeJson(decodeBody(body, request.contentType)));
     if (elements.length > 0) post({ id, type: 'first', value: elements[0]! });
     const fromJson = RECORD_KINDS[request.kind].fromJson as (o: JsonObject) => unknown;
     // readRecords' walk, a batch at a time, with its element names: readRecords sits in the
-    // first load, whose budget had no room left for a batching form of it.
+    // first load, whose budget had no room left for a batching form of it. The records go as
+    // their values, without their names: taking objects in costs the main thread several
+    // times as much as taking a flat list (see README, How the app stays fast).
+    let keys: string[] | null = null;
     for (let at = 0; at < elements.length; at += RECORDS_PER_MESSAGE) {
-      const records: unknown[] = [];
+      const values: unknown[] = [];
       const end = Math.min(elements.length, at + RECORDS_PER_MESSAGE);
       for (let index = at; index < end; index++) {
-        records.push(fromJson(expectObject(elements[index], `elemen ${index}`)));
+        const record = fromJson(expectObject(elements[index], `elemen ${index}`)) as object;
+        keys ??= Object.keys(record);
+        for (const key of keys) values.push(record[key as keyof typeof record]);
       }
-      post({ id, type: 'records', records });
+      post({ id, type: 'records', keys: keys!, values });
     }
   } catch (error) {
     post({
@@ -103,8 +118,18 @@ export class ListCollector<K extends RecordKindName> {
         this.first?.(message.value);
         return false;
       case 'records': {
-        const fromFields = RECORD_KINDS[this.kind].fromFields as (f: unknown) => RecordOf<K>;
-        for (const fields of message.records) this.records.push(fromFields(fields));
+        const kind = RECORD_KINDS[this.kind] as RecordKind<RecordOf<K>, unknown>;
+        const { keys, values } = message;
+        for (let at = 0; at < values.length; at += keys.length) {
+          if ('fromValues' in kind) {
+            this.records.push(kind.fromValues(values, at));
+            continue;
+          }
+          // Without the kind's own way, an object of named fields, which costs more to make.
+          const fields: Record<string, unknown> = {};
+          keys.forEach((key, i) => (fields[key] = values[at + i]));
+          this.records.push(kind.fromFields(fields));
+        }
         return false;
       }
       case 'done':

@@ -5,6 +5,7 @@
  * Node), are read here as before. The records that come back are the app's own.
  */
 import type { JsonValue } from '../base/json';
+import type { HeldAnswer } from './http_transport';
 import {
   ListCollector,
   readListBody,
@@ -90,14 +91,21 @@ function listReader(): Reader | null {
  */
 export function readListOffThread<K extends RecordKindName>(
   kind: K,
-  bytes: Uint8Array,
+  bytes: Uint8Array | Blob,
   contentType: string | null,
   first?: (value: JsonValue) => void,
 ): Promise<RecordOf<K>[]> {
-  const found = bytes.length >= OFF_THREAD_BYTES ? listReader() : null;
-  if (found === null) {
-    return new Promise((resolve) => resolve(readListBody(kind, bytes, contentType, first)));
-  }
+  const found =
+    (bytes instanceof Blob ? bytes.size : bytes.length) >= OFF_THREAD_BYTES ? listReader() : null;
+  // The body as bytes here: a Blob is the browser's whole body, read only when needed.
+  const readHere = async (first?: (value: JsonValue) => void) =>
+    readListBody(
+      kind,
+      bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes,
+      contentType,
+      first,
+    );
+  if (found === null) return readHere(first);
   return new Promise<RecordOf<K>[]>((resolve, reject) => {
     const id = nextId++;
     let firstSeen = false;
@@ -108,16 +116,25 @@ export function readListOffThread<K extends RecordKindName>(
     const collector = new ListCollector(kind, seeFirst, resolve, reject);
     found.pending.set(id, {
       take: (message) => collector.take(message),
-      readHere: () => {
-        try {
-          resolve(readListBody(kind, bytes, contentType, firstSeen ? undefined : first));
-        } catch (error) {
-          reject(error as Error);
-        }
-      },
+      readHere: () => readHere(firstSeen ? undefined : first).then(resolve, reject),
     });
-    // A copy goes over: the bytes stay the caller's.
+    // A copy of bytes goes over (they stay the caller's); a Blob goes as a handle.
     const request: ListReadingRequest = { id, kind, bytes, contentType };
     found.worker.postMessage(request);
   });
+}
+
+/**
+ * List family for lists that may be long (the catalogue, reviews): as `readList` (server.ts),
+ * 200 -> the decoded array as records, any other status -> empty, unread, with the body read
+ * off the main thread when it is long. `first` sees the decoded first element of a 200's
+ * array, when there is one, before the elements are read into records.
+ */
+export function readLongList<K extends RecordKindName>(
+  answer: HeldAnswer,
+  kind: K,
+  options: { readonly first?: (element: JsonValue) => void } = {},
+): Promise<RecordOf<K>[]> {
+  if (answer.status !== 200) return Promise.resolve([]);
+  return readListOffThread(kind, answer.bytes, answer.header('content-type'), options.first);
 }

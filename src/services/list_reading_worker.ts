@@ -2,5 +2,5 @@
 import { answerListRequest, type ListReadingRequest } from './list_reading';
 
 self.onmessage = (event: MessageEvent<ListReadingRequest>) => {
-  answerListRequest(event.data, (message) => self.postMessage(message));
+  void answerListRequest(event.data, (message) => self.postMessage(message));
 };

@@ -4,15 +4,20 @@
  * Services build their addresses and pick a family; nothing else touches the network.
  */
 import { apiBase } from '../config/server';
-import { download, send, type DownloadProgress, type HttpAnswer } from './http_transport';
+import {
+  download,
+  send,
+  sendHeld,
+  type DownloadProgress,
+  type HeldAnswer,
+  type HttpAnswer,
+} from './http_transport';
 import { formEncode } from './form_encoding';
 import { buildMultipart, type MultipartFile } from './multipart';
 import { decodeBody, decodeBytes } from './text_decoding';
 import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
 import { describeError, ServiceError } from '../base/service_error';
 import { expectArray, expectObject, readRecords } from '../base/json_reading';
-import { readListOffThread } from './list_reading_thread';
-import type { RecordKindName, RecordOf } from './list_records';
 
 export { expectArray, expectObject, readRecords, shapeError } from '../base/json_reading';
 
@@ -61,6 +66,11 @@ export function api(path: string): string {
 
 export function plainGet(url: string): Promise<HttpAnswer> {
   return send({ method: 'GET', url, headers: {} });
+}
+
+/** A plain get whose answer is read by `readLongList`: its body may stay whole with the browser. */
+export function longGet(url: string): Promise<HeldAnswer> {
+  return sendHeld({ method: 'GET', url, headers: {} });
 }
 
 export function formPost(
@@ -147,19 +157,9 @@ export function readList<T>(
   return readRecords(decodeJson(text ?? bodyText(answer)), fromJson);
 }
 
-/**
- * List family for lists that may be long (the catalogue, reviews): as `readList`, with the
- * body read off the main thread when it is long. `first` sees the decoded first element
- * of a 200's array, when there is one, before the elements are read into records.
- */
-export function readLongList<K extends RecordKindName>(
-  answer: HttpAnswer,
-  kind: K,
-  options: { readonly first?: (element: JsonValue) => void } = {},
-): Promise<RecordOf<K>[]> {
-  if (answer.status !== 200) return Promise.resolve([]);
-  return readListOffThread(kind, answer.bytes, answer.header('content-type'), options.first);
-}
+// The list family for lists that may be long (the catalogue, reviews), `readLongList`, is
+// in list_reading_thread.ts: only the screens after the login read them, so it stays out
+// of the first load.
 
 /** Any-status family for lists (news, donations): whatever the status, the body decides. */
 export function readAnyStatusList<T>(answer: HttpAnswer, fromJson: (object: JsonObject) => T): T[] {

@@ -21,9 +21,10 @@ import './catalog_screen.css';
 /** Three cards across, 12 units apart, each as wide as 0.58 of its height. */
 export const CATALOGUE_GRID: GridLayout = { columns: 3, gap: 12, ratio: 0.58 };
 
-/** The books the grid shows, and the catalogue they were picked from. */
+/** The books the grid shows, their places in the catalogue they were picked from, and it. */
 interface Shown {
   readonly from: readonly Book[];
+  readonly places: readonly number[];
   readonly books: readonly Book[];
 }
 
@@ -40,8 +41,8 @@ export function CatalogScreen(): JSX.Element {
 
   // A load that arrives after a search shows the whole new catalogue; the field keeps its
   // text, which applies again at its next change.
-  const filteredBooks: readonly Book[] =
-    allBooks === undefined ? [] : searched?.from === allBooks ? searched.books : allBooks;
+  const shown = allBooks !== undefined && searched?.from === allBooks ? searched : null;
+  const filteredBooks: readonly Book[] = shown?.books ?? allBooks ?? [];
 
   // The titles are lowered once per load, not at every key.
   const titleSearch = useMemo(
@@ -57,15 +58,19 @@ export function CatalogScreen(): JSX.Element {
   const searchBook = useCallback(
     (text: string) => {
       if (titleSearch === null) return;
-      setSearched({ from: titleSearch.books, books: titleSearch.matching(text) });
+      const places = titleSearch.places(text);
+      const from = titleSearch.books;
+      setSearched({ from, places, books: places.map((place) => from[place]!) });
     },
     [titleSearch],
   );
 
   // A card's key is its book's place in the catalogue: it stays through searches, and the
   // server may send an id twice.
-  const places = useMemo(() => placesOf(allBooks ?? []), [allBooks]);
-  const itemKey = useCallback((book: Book) => String(places.get(book) ?? -1), [places]);
+  const itemKey = useCallback(
+    (_book: Book, index: number) => String(shown === null ? index : shown.places[index]),
+    [shown],
+  );
 
   const { reload } = load;
   const openBook = useCallback(
@@ -117,12 +122,6 @@ export function CatalogScreen(): JSX.Element {
       )}
     </PageRoot>
   );
-}
-
-function placesOf(books: readonly Book[]): Map<Book, number> {
-  const places = new Map<Book, number>();
-  books.forEach((book, place) => places.set(book, place));
-  return places;
 }
 
 /** The title search; drawn again only when a new catalogue arrives, not at every key. */
