@@ -1,9 +1,9 @@
 import type { LatestReview } from '../models/latest_review';
-import { api, plainGet, readLongList } from './server';
+import { api, plainGet, readLongList, type ListBatchOptions } from './server';
 
 export class LatestReviewService {
   /** The most recent reviews across the library. */
-  async getLatestReviews(): Promise<LatestReview[]> {
-    return readLongList(await plainGet(api('/reviews/latest')), 'latestReview');
+  async getLatestReviews(options: ListBatchOptions<LatestReview> = {}): Promise<LatestReview[]> {
+    return readLongList(await plainGet(api('/reviews/latest')), 'latestReview', options);
   }
 }

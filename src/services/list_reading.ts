@@ -90,11 +90,13 @@ export function answerListRequest(
 export class ListCollector<K extends RecordKindName> {
   private readonly records: RecordOf<K>[] = [];
 
+  /** `firstBatch` sees a copy of the first batch's records as soon as they are taken in. */
   constructor(
     private readonly kind: K,
     private readonly first: ((value: JsonValue) => void) | undefined,
     private readonly resolve: (records: RecordOf<K>[]) => void,
     private readonly reject: (error: Error) => void,
+    private readonly firstBatch?: (records: RecordOf<K>[]) => void,
   ) {}
 
   take(message: ListReadingMessage): boolean {
@@ -105,6 +107,9 @@ export class ListCollector<K extends RecordKindName> {
       case 'records': {
         const fromFields = RECORD_KINDS[this.kind].fromFields as (f: unknown) => RecordOf<K>;
         for (const fields of message.records) this.records.push(fromFields(fields));
+        if (this.firstBatch && this.records.length === message.records.length) {
+          this.firstBatch(this.records.slice());
+        }
         return false;
       }
       case 'done':

@@ -86,13 +86,16 @@ function listReader(): Reader | null {
 /**
  * Reads a 200's body into records, on the worker when the body is long and a worker can
  * run. A worker that breaks down is given up with its requests, which are read here, as
- * is every later answer: the answer is read either way.
+ * is every later answer: the answer is read either way. `firstBatch` sees the first batch
+ * of records the worker hands over, before the rest are taken in (not for an answer read
+ * here).
  */
 export function readListOffThread<K extends RecordKindName>(
   kind: K,
   bytes: Uint8Array,
   contentType: string | null,
   first?: (value: JsonValue) => void,
+  firstBatch?: (records: RecordOf<K>[]) => void,
 ): Promise<RecordOf<K>[]> {
   const found = bytes.length >= OFF_THREAD_BYTES ? listReader() : null;
   if (found === null) {
@@ -105,7 +108,7 @@ export function readListOffThread<K extends RecordKindName>(
       firstSeen = true;
       first?.(value);
     };
-    const collector = new ListCollector(kind, seeFirst, resolve, reject);
+    const collector = new ListCollector(kind, seeFirst, resolve, reject, firstBatch);
     found.pending.set(id, {
       take: (message) => collector.take(message),
       readHere: () => {

@@ -6,13 +6,17 @@ import {
   readLongList,
   readOkResultMap,
   resultMap,
+  type ListBatchOptions,
   type ResultMap,
 } from './server';
 
 export class ReviewService {
   /** A book's reviews that passed moderation, in the server's order. */
-  async getReviews(bookId: bigint): Promise<BookReview[]> {
-    return readLongList(await plainGet(api('/review/book/' + bookId)), 'bookReview');
+  async getReviews(
+    bookId: bigint,
+    options: ListBatchOptions<BookReview> = {},
+  ): Promise<BookReview[]> {
+    return readLongList(await plainGet(api('/review/book/' + bookId)), 'bookReview', options);
   }
 
   /** Sends a review; it waits for moderation before it is listed. */

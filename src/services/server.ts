@@ -126,6 +126,15 @@ export interface ListOptions {
   readonly bodyForLog?: (textOrProblem: string) => void;
 }
 
+/** What a long list's reader may see before the whole list is read. */
+export interface ListBatchOptions<T> {
+  /**
+   * Sees the first records of a long answer read off the main thread, in order, before the
+   * rest are taken in; the whole list follows all the same (or the reading's failure).
+   */
+  readonly firstBatch?: (records: T[]) => void;
+}
+
 /** List family: 200 -> the decoded array as records; any other status -> empty, unread. */
 export function readList<T>(
   answer: HttpAnswer,
@@ -150,15 +159,22 @@ export function readList<T>(
 /**
  * List family for lists that may be long (the catalogue, reviews): as `readList`, with the
  * body read off the main thread when it is long. `first` sees the decoded first element
- * of a 200's array, when there is one, before the elements are read into records.
+ * of a 200's array, when there is one, before the elements are read into records;
+ * `firstBatch`, the first records read off the main thread, before the rest.
  */
 export function readLongList<K extends RecordKindName>(
   answer: HttpAnswer,
   kind: K,
-  options: { readonly first?: (element: JsonValue) => void } = {},
+  options: ListBatchOptions<RecordOf<K>> & { readonly first?: (element: JsonValue) => void } = {},
 ): Promise<RecordOf<K>[]> {
   if (answer.status !== 200) return Promise.resolve([]);
-  return readListOffThread(kind, answer.bytes, answer.header('content-type'), options.first);
+  return readListOffThread(
+    kind,
+    answer.bytes,
+    answer.header('content-type'),
+    options.first,
+    options.firstBatch,
+  );
 }
 
 /** Any-status family for lists (news, donations): whatever the status, the body decides. */

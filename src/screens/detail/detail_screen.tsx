@@ -1,5 +1,5 @@
 import { useState, type JSX, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   book as openBookIcon,
   card,
@@ -24,8 +24,9 @@ import { ReviewService } from '../../services/review_service';
 import type { ResultMap } from '../../services/server';
 import { Chip } from '../../components/chip';
 import { FallbackImage, WhiteFallback } from '../../components/fallback_image';
+import { Glyph } from '../../components/glyph';
 import { Stars } from '../../components/stars';
-import { useLoad } from '../../components/use_load';
+import { useLongListLoad } from '../../components/use_long_list_load';
 import { VirtualPageList } from '../../components/virtual_page_list';
 import { coverTransitionName } from '../../ui/cover_transition';
 import { showMessage } from '../../ui/messages';
@@ -68,11 +69,14 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
   // Bumped at every opening: the dialog starts afresh each time.
   const [reviewOpening, setReviewOpening] = useState<number | null>(null);
 
-  const reviewsLoad = useLoad(async () => {
-    const reviews = await new ReviewService().getReviews(book.id);
-    debugLog('BOOK ID = ' + book.id.toString(), 'JUMLAH REVIEW = ' + reviews.length.toString());
-    return reviews;
-  }, [book.id]);
+  const reviewsLoad = useLongListLoad<BookReview>(
+    async (firstBatch) => {
+      const reviews = await new ReviewService().getReviews(book.id, { firstBatch });
+      debugLog('BOOK ID = ' + book.id.toString(), 'JUMLAH REVIEW = ' + reviews.length.toString());
+      return reviews;
+    },
+    [book.id],
+  );
   const reviews = reviewsLoad.value ?? NO_REVIEWS;
 
   const onLoan = isOnLoan(book, Session.borrowedBooks);
@@ -164,18 +168,22 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
 
         <div className="detail-box detail-figures">
           <span className="detail-figure" data-testid="detail-views">
-            <IonIcon icon={eye} aria-label="Dilihat" role="img" className="detail-icon" />
+            <span role="img" aria-label="Dilihat" className="detail-icon">
+              <Glyph icon={eye} />
+            </span>
             {book.views.toString()}
           </span>
           <span className="detail-figure" data-testid="detail-rating">
-            <IonIcon icon={star} aria-label="Rating" role="img" className="detail-star" />
+            <span role="img" aria-label="Rating" className="detail-star">
+              <Glyph icon={star} />
+            </span>
             {ratingText(book.rating)}
           </span>
         </div>
 
         <h2 className="detail-heading">Informasi Buku</h2>
         <div className="detail-box detail-price" data-testid="detail-price">
-          <IonIcon icon={card} aria-hidden="true" className="detail-icon" />
+          <Glyph icon={card} className="detail-icon" />
           {book.creditPrice.toString() + ' Kredit'}
         </div>
         <div
@@ -185,7 +193,7 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
           {available ? '🟢 Tersedia' : '🔴 Tidak Tersedia'}
         </div>
         <div className="detail-box detail-note" data-testid="detail-access-note">
-          <IonIcon icon={informationCircle} aria-hidden="true" className="detail-icon" />
+          <Glyph icon={informationCircle} className="detail-icon" />
           <span>
             {onLoan
               ? 'Buku ini sedang berada di akun Anda dan dapat dibaca kapan saja.'
@@ -295,7 +303,9 @@ function ActionButton(props: {
       data-testid={props.testId}
       onClick={props.onTap}
     >
-      <IonIcon icon={props.icon} slot="start" aria-hidden="true" />
+      <span slot="start" className="detail-action-icon">
+        <Glyph icon={props.icon} />
+      </span>
       {props.label}
     </IonButton>
   );
