@@ -38,8 +38,12 @@ function readAcross<K extends RecordKindName>(
   const messages: ListReadingMessage[] = [];
   const batches: { records: RecordOf<K>[]; afterMessages: number }[] = [];
   const records = new Promise<RecordOf<K>[]>((resolve, reject) => {
-    const collector = new ListCollector(kind, (v) => firsts.push(v), resolve, reject, (r) =>
-      batches.push({ records: r, afterMessages: messages.length }),
+    const collector = new ListCollector(
+      kind,
+      (v) => firsts.push(v),
+      resolve,
+      reject,
+      (r) => batches.push({ records: r, afterMessages: messages.length }),
     );
     answerListRequest(structuredClone({ id: 7, kind, bytes, contentType }), (message) => {
       const copy = structuredClone(message);

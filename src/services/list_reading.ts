@@ -15,6 +15,14 @@ export interface ListReadingRequest {
   readonly kind: RecordKindName;
   readonly bytes: Uint8Array;
   readonly contentType: string | null;
+  /** Each batch after the first waits until the main thread has taken one in (`answerPaced`). */
+  readonly paced?: boolean;
+}
+
+/** The main thread's word that it has taken in one batch of a paced request. */
+export interface ListBatchTaken {
+  readonly id: number;
+  readonly taken: true;
 }
 
 /** What the reading hands back, one message after another, for one request. */
@@ -46,19 +54,12 @@ export function readListBody<K extends RecordKindName>(
   return readRecords(value, RECORD_KINDS[kind].fromJson as (o: JsonObject) => RecordOf<K>);
 }
 
-/**
- * Answers one request with its messages, in order (the worker's whole work). Each batch
- * goes as soon as its records are read (see README, How the app stays fast); a record of
- * the wrong shape fails the whole answer all the same.
- */
-export function answerListRequest(
-  request: ListReadingRequest,
-  post: (message: ListReadingMessage) => void,
-): void {
+/** One request's messages, in order, each read when it is asked for. */
+function* listMessages(request: ListReadingRequest): Generator<ListReadingMessage, void> {
   const { id } = request;
   try {
     const elements = expectArray(decodeJson(decodeBody(request.bytes, request.contentType)));
-    if (elements.length > 0) post({ id, type: 'first', value: elements[0]! });
+    if (elements.length > 0) yield { id, type: 'first', value: elements[0]! };
     const fromJson = RECORD_KINDS[request.kind].fromJson as (o: JsonObject) => unknown;
     // readRecords' walk, a batch at a time, with its element names: readRecords sits in the
     // first load, whose budget had no room left for a batching form of it.
@@ -68,18 +69,68 @@ export function answerListRequest(
       for (let index = at; index < end; index++) {
         records.push(fromJson(expectObject(elements[index], `elemen ${index}`)));
       }
-      post({ id, type: 'records', records });
+      yield { id, type: 'records', records };
     }
   } catch (error) {
-    post({
+    yield {
       id,
       type: 'failed',
       kind: error instanceof ServiceError ? error.kind : null,
       message: error instanceof Error ? error.message : String(error),
-    });
+    };
     return;
   }
-  post({ id, type: 'done' });
+  yield { id, type: 'done' };
+}
+
+/**
+ * Answers one request with its messages, in order (the worker's whole work). Each batch
+ * goes as soon as its records are read (see README, How the app stays fast); a record of
+ * the wrong shape fails the whole answer all the same.
+ */
+export function answerListRequest(
+  request: ListReadingRequest,
+  post: (message: ListReadingMessage) => void,
+): void {
+  for (const message of listMessages(request)) post(message);
+}
+
+/** Batches of a paced request on their way at once: one being taken in, one waiting. */
+export const PACED_BATCHES = 2;
+
+/**
+ * Answers a paced request as `answerListRequest` does, but holds each batch back while
+ * `PACED_BATCHES` are on their way; `taken` is to be called at each batch the main thread
+ * has taken in, and says whether the answer is over. The main thread's queue then never
+ * holds all the batches at once, and a frame or a tap comes in between them (see README,
+ * How the app stays fast).
+ */
+export function answerPaced(
+  request: ListReadingRequest,
+  post: (message: ListReadingMessage) => void,
+): { over: boolean; taken(): boolean } {
+  const messages = listMessages(request);
+  let onTheirWay = 0;
+  let over = false;
+  const send = () => {
+    while (!over && onTheirWay < PACED_BATCHES) {
+      const next = messages.next();
+      if (next.done) over = true;
+      else {
+        post(next.value);
+        if (next.value.type === 'records') onTheirWay++;
+      }
+    }
+    return over;
+  };
+  send();
+  return {
+    over,
+    taken() {
+      onTheirWay--;
+      return send();
+    },
+  };
 }
 
 /**

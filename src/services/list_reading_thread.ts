@@ -8,6 +8,7 @@ import type { JsonValue } from '../base/json';
 import {
   ListCollector,
   readListBody,
+  type ListBatchTaken,
   type ListReadingMessage,
   type ListReadingRequest,
 } from './list_reading';
@@ -88,7 +89,7 @@ function listReader(): Reader | null {
  * run. A worker that breaks down is given up with its requests, which are read here, as
  * is every later answer: the answer is read either way. `firstBatch` sees the first batch
  * of records the worker hands over, before the rest are taken in (not for an answer read
- * here).
+ * here); the worker then sends the later batches as the main thread takes them in.
  */
 export function readListOffThread<K extends RecordKindName>(
   kind: K,
@@ -109,8 +110,16 @@ export function readListOffThread<K extends RecordKindName>(
       first?.(value);
     };
     const collector = new ListCollector(kind, seeFirst, resolve, reject, firstBatch);
+    const paced = firstBatch !== undefined;
     found.pending.set(id, {
-      take: (message) => collector.take(message),
+      take: (message) => {
+        const over = collector.take(message);
+        if (paced && !over && message.type === 'records') {
+          const taken: ListBatchTaken = { id, taken: true };
+          found.worker.postMessage(taken);
+        }
+        return over;
+      },
       readHere: () => {
         try {
           resolve(readListBody(kind, bytes, contentType, firstSeen ? undefined : first));
@@ -120,7 +129,8 @@ export function readListOffThread<K extends RecordKindName>(
       },
     });
     // A copy goes over: the bytes stay the caller's.
-    const request: ListReadingRequest = { id, kind, bytes, contentType };
+    // With a first batch to show, the later batches come one by one as they are taken in.
+    const request: ListReadingRequest = { id, kind, bytes, contentType, paced };
     found.worker.postMessage(request);
   });
 }
