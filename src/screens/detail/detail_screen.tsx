@@ -1,5 +1,5 @@
 import { useState, type JSX, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   book as openBookIcon,
   card,
@@ -24,7 +24,6 @@ import { ReviewService } from '../../services/review_service';
 import type { ResultMap } from '../../services/server';
 import { Chip } from '../../components/chip';
 import { FallbackImage, WhiteFallback } from '../../components/fallback_image';
-import { Glyph } from '../../components/glyph';
 import { Stars } from '../../components/stars';
 import { useLongListLoad } from '../../components/use_long_list_load';
 import { VirtualPageList } from '../../components/virtual_page_list';
@@ -168,22 +167,18 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
 
         <div className="detail-box detail-figures">
           <span className="detail-figure" data-testid="detail-views">
-            <span role="img" aria-label="Dilihat" className="detail-icon">
-              <Glyph icon={eye} />
-            </span>
+            <IonIcon icon={eye} aria-label="Dilihat" role="img" className="detail-icon" />
             {book.views.toString()}
           </span>
           <span className="detail-figure" data-testid="detail-rating">
-            <span role="img" aria-label="Rating" className="detail-star">
-              <Glyph icon={star} />
-            </span>
+            <IonIcon icon={star} aria-label="Rating" role="img" className="detail-star" />
             {ratingText(book.rating)}
           </span>
         </div>
 
         <h2 className="detail-heading">Informasi Buku</h2>
         <div className="detail-box detail-price" data-testid="detail-price">
-          <Glyph icon={card} className="detail-icon" />
+          <IonIcon icon={card} aria-hidden="true" className="detail-icon" />
           {book.creditPrice.toString() + ' Kredit'}
         </div>
         <div
@@ -193,7 +188,7 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
           {available ? '🟢 Tersedia' : '🔴 Tidak Tersedia'}
         </div>
         <div className="detail-box detail-note" data-testid="detail-access-note">
-          <Glyph icon={informationCircle} className="detail-icon" />
+          <IonIcon icon={informationCircle} aria-hidden="true" className="detail-icon" />
           <span>
             {onLoan
               ? 'Buku ini sedang berada di akun Anda dan dapat dibaca kapan saja.'
@@ -303,9 +298,7 @@ function ActionButton(props: {
       data-testid={props.testId}
       onClick={props.onTap}
     >
-      <span slot="start" className="detail-action-icon">
-        <Glyph icon={props.icon} />
-      </span>
+      <IonIcon icon={props.icon} slot="start" aria-hidden="true" />
       {props.label}
     </IonButton>
   );
