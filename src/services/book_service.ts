@@ -1,7 +1,8 @@
 import type { Book } from '../models/book';
 import { debugLog } from '../base/debug_log';
 import { logText } from '../base/json';
-import { api, emptyPost, plainGet, readLongList } from './server';
+import { readLongList } from './list_reading_thread';
+import { api, emptyPost, plainGet } from './server';
 
 export class BookService {
   /** The whole catalogue in the server's order. */

@@ -1,5 +1,6 @@
 import type { LatestReview } from '../models/latest_review';
-import { api, plainGet, readLongList, type ListBatchOptions } from './server';
+import { readLongList, type ListBatchOptions } from './list_reading_thread';
+import { api, plainGet } from './server';
 
 export class LatestReviewService {
   /** The most recent reviews across the library. */

@@ -29,31 +29,18 @@ function readAcross<K extends RecordKindName>(
   kind: K,
   bytes: Uint8Array,
   contentType: string | null,
-): {
-  records: Promise<RecordOf<K>[]>;
-  firsts: JsonValue[];
-  messages: ListReadingMessage[];
-  /** Each first batch seen, with how many messages had come when it was. */
-  batches: { records: RecordOf<K>[]; afterMessages: number }[];
-} {
+): { records: Promise<RecordOf<K>[]>; firsts: JsonValue[]; messages: ListReadingMessage[] } {
   const firsts: JsonValue[] = [];
   const messages: ListReadingMessage[] = [];
-  const batches: { records: RecordOf<K>[]; afterMessages: number }[] = [];
   const records = new Promise<RecordOf<K>[]>((resolve, reject) => {
-    const collector = new ListCollector(
-      kind,
-      (v) => firsts.push(v),
-      resolve,
-      reject,
-      (r) => batches.push({ records: r, afterMessages: messages.length }),
-    );
+    const collector = new ListCollector(kind, (v) => firsts.push(v), resolve, reject);
     answerListRequest(structuredClone({ id: 7, kind, bytes, contentType }), (message) => {
       const copy = structuredClone(message);
       messages.push(copy);
       collector.take(copy);
     });
   });
-  return { records, firsts, messages, batches };
+  return { records, firsts, messages };
 }
 
 // Decimals as the library's server writes them, reals that are whole numbers, integers
@@ -127,14 +114,6 @@ describe('a list read on another thread', () => {
       RECORDS_PER_MESSAGE,
       3,
     ]);
-    // The first batch is seen once, as it comes (after 'first' and its own message), and
-    // stays as it was while the later batches are taken in.
-    expect(across.batches).toHaveLength(1);
-    expect(across.batches[0]!.afterMessages).toBe(2);
-    expect(across.batches[0]!.records.map((b) => Number(b.id))).toEqual(
-      Array.from({ length: RECORDS_PER_MESSAGE }, (_, i) => i + 1),
-    );
-    expect(across.batches[0]!.records[0]).toBe(records[0]);
   });
 
   it('sends each batch as soon as it is read, and still fails the whole answer on a later bad record', async () => {
@@ -158,10 +137,8 @@ describe('a list read on another thread', () => {
     const error = (await across.records.catch((e: unknown) => e)) as ServiceError;
     expect(error).toBeInstanceOf(ServiceError);
     expect(error.message).toBe((hereError as ServiceError).message);
-    // The two whole batches before the bad record went over before it was met; the first
-    // of them was seen early, and the answer fails all the same.
+    // The two whole batches before the bad record went over before it was met.
     expect(across.messages.map((m) => m.type)).toEqual(['first', 'records', 'records', 'failed']);
-    expect(across.batches.map((b) => b.records.length)).toEqual([RECORDS_PER_MESSAGE]);
   });
 
   it.each<[string, Uint8Array, string, string]>([
@@ -178,11 +155,8 @@ describe('a list read on another thread', () => {
       hereError = error;
     }
     expect(hereError).toBeInstanceOf(ServiceError);
-    const reading = readAcross('book', bytes, contentType);
-    const across = reading.records;
+    const across = readAcross('book', bytes, contentType).records;
     await expect(across).rejects.toBeInstanceOf(ServiceError);
-    // Nothing was read before the failure: no first batch to show.
-    expect(reading.batches).toEqual([]);
     const error = (await across.catch((e: unknown) => e)) as ServiceError;
     expect(error.kind).toBe(kind);
     expect(error.kind).toBe((hereError as ServiceError).kind);

@@ -19,11 +19,8 @@ export interface ListReadingRequest {
   readonly paced?: boolean;
 }
 
-/** The main thread's word that it has taken in one batch of a paced request. */
-export interface ListBatchTaken {
-  readonly id: number;
-  readonly taken: true;
-}
+/** The main thread's word that it is taking in one batch of a paced request: its id. */
+export type ListBatchTaken = number;
 
 /** What the reading hands back, one message after another, for one request. */
 export type ListReadingMessage =
@@ -139,15 +136,14 @@ export function answerPaced(
  * the request is over.
  */
 export class ListCollector<K extends RecordKindName> {
-  private readonly records: RecordOf<K>[] = [];
+  /** The records taken in so far. */
+  readonly records: RecordOf<K>[] = [];
 
-  /** `firstBatch` sees a copy of the first batch's records as soon as they are taken in. */
   constructor(
     private readonly kind: K,
     private readonly first: ((value: JsonValue) => void) | undefined,
     private readonly resolve: (records: RecordOf<K>[]) => void,
     private readonly reject: (error: Error) => void,
-    private readonly firstBatch?: (records: RecordOf<K>[]) => void,
   ) {}
 
   take(message: ListReadingMessage): boolean {
@@ -158,9 +154,6 @@ export class ListCollector<K extends RecordKindName> {
       case 'records': {
         const fromFields = RECORD_KINDS[this.kind].fromFields as (f: unknown) => RecordOf<K>;
         for (const fields of message.records) this.records.push(fromFields(fields));
-        if (this.firstBatch && this.records.length === message.records.length) {
-          this.firstBatch(this.records.slice());
-        }
         return false;
       }
       case 'done':

@@ -141,8 +141,8 @@ describe('a long list read in Chromium', () => {
     );
     const { across, here, firstBatch } = await readBoth('bookReview', text, true);
     expect(across).toEqual(here);
-    expect(firstBatch).toEqual((here as unknown[]).slice(0, RECORDS_PER_MESSAGE));
-    expect(firstBatch![0]).toEqual([
+    expect(firstBatch).toEqual([(here as unknown[]).slice(0, RECORDS_PER_MESSAGE)]);
+    expect(firstBatch![0]![0]).toEqual([
       'BookReview',
       [
         ['review', 'string', 'Bagus \u0000'],

@@ -5,10 +5,10 @@
  * Node), are read here as before. The records that come back are the app's own.
  */
 import type { JsonValue } from '../base/json';
+import type { HttpAnswer } from './http_transport';
 import {
   ListCollector,
   readListBody,
-  type ListBatchTaken,
   type ListReadingMessage,
   type ListReadingRequest,
 } from './list_reading';
@@ -109,14 +109,15 @@ export function readListOffThread<K extends RecordKindName>(
       firstSeen = true;
       first?.(value);
     };
-    const collector = new ListCollector(kind, seeFirst, resolve, reject, firstBatch);
-    const paced = firstBatch !== undefined;
+    const collector = new ListCollector(kind, seeFirst, resolve, reject);
+    const { records } = collector;
     found.pending.set(id, {
       take: (message) => {
         const over = collector.take(message);
-        if (paced && !over && message.type === 'records') {
-          const taken: ListBatchTaken = { id, taken: true };
-          found.worker.postMessage(taken);
+        if (firstBatch && message.type === 'records') {
+          // A paced request's next batch may come (see answerPaced).
+          found.worker.postMessage(id);
+          if (records.length === message.records.length) firstBatch(records.slice());
         }
         return over;
       },
@@ -128,9 +129,39 @@ export function readListOffThread<K extends RecordKindName>(
         }
       },
     });
-    // A copy goes over: the bytes stay the caller's.
-    // With a first batch to show, the later batches come one by one as they are taken in.
-    const request: ListReadingRequest = { id, kind, bytes, contentType, paced };
+    // A copy goes over: the bytes stay the caller's. With a first batch to show, the later
+    // batches come one by one as they are taken in.
+    const request: ListReadingRequest = { id, kind, bytes, contentType, paced: !!firstBatch };
     found.worker.postMessage(request);
   });
+}
+
+/** What a long list's reader may see before the whole list is read. */
+export interface ListBatchOptions<T> {
+  /**
+   * Sees the first records of a long answer read off the main thread, in order, before the
+   * rest are taken in; the whole list follows all the same (or the reading's failure).
+   */
+  readonly firstBatch?: (records: T[]) => void;
+}
+
+/**
+ * List family for lists that may be long (the catalogue, reviews): as `readList`, with the
+ * body read off the main thread when it is long. `first` sees the decoded first element
+ * of a 200's array, when there is one, before the elements are read into records;
+ * `firstBatch`, the first records read off the main thread, before the rest.
+ */
+export function readLongList<K extends RecordKindName>(
+  answer: HttpAnswer,
+  kind: K,
+  options: ListBatchOptions<RecordOf<K>> & { readonly first?: (element: JsonValue) => void } = {},
+): Promise<RecordOf<K>[]> {
+  if (answer.status !== 200) return Promise.resolve([]);
+  return readListOffThread(
+    kind,
+    answer.bytes,
+    answer.header('content-type'),
+    options.first,
+    options.firstBatch,
+  );
 }

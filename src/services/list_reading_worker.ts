@@ -12,8 +12,8 @@ const paced = new Map<number, () => boolean>();
 self.onmessage = (event: MessageEvent<ListReadingRequest | ListBatchTaken>) => {
   const post = (message: unknown) => self.postMessage(message);
   const data = event.data;
-  if ('taken' in data) {
-    if (paced.get(data.id)?.()) paced.delete(data.id);
+  if (typeof data === 'number') {
+    if (paced.get(data)?.()) paced.delete(data);
   } else if (data.paced) {
     const answer = answerPaced(data, post);
     if (!answer.over) paced.set(data.id, answer.taken);

@@ -1,14 +1,6 @@
 import type { BookReview } from '../models/book_review';
-import {
-  api,
-  formPost,
-  plainGet,
-  readLongList,
-  readOkResultMap,
-  resultMap,
-  type ListBatchOptions,
-  type ResultMap,
-} from './server';
+import { readLongList, type ListBatchOptions } from './list_reading_thread';
+import { api, formPost, plainGet, readOkResultMap, resultMap, type ResultMap } from './server';
 
 export class ReviewService {
   /** A book's reviews that passed moderation, in the server's order. */

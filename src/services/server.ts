@@ -11,8 +11,6 @@ import { decodeBody, decodeBytes } from './text_decoding';
 import { decodeJson, type JsonObject, type JsonValue } from '../base/json';
 import { describeError, ServiceError } from '../base/service_error';
 import { expectArray, expectObject, readRecords } from '../base/json_reading';
-import { readListOffThread } from './list_reading_thread';
-import type { RecordKindName, RecordOf } from './list_records';
 
 export { expectArray, expectObject, readRecords, shapeError } from '../base/json_reading';
 
@@ -126,15 +124,6 @@ export interface ListOptions {
   readonly bodyForLog?: (textOrProblem: string) => void;
 }
 
-/** What a long list's reader may see before the whole list is read. */
-export interface ListBatchOptions<T> {
-  /**
-   * Sees the first records of a long answer read off the main thread, in order, before the
-   * rest are taken in; the whole list follows all the same (or the reading's failure).
-   */
-  readonly firstBatch?: (records: T[]) => void;
-}
-
 /** List family: 200 -> the decoded array as records; any other status -> empty, unread. */
 export function readList<T>(
   answer: HttpAnswer,
@@ -156,26 +145,8 @@ export function readList<T>(
   return readRecords(decodeJson(text ?? bodyText(answer)), fromJson);
 }
 
-/**
- * List family for lists that may be long (the catalogue, reviews): as `readList`, with the
- * body read off the main thread when it is long. `first` sees the decoded first element
- * of a 200's array, when there is one, before the elements are read into records;
- * `firstBatch`, the first records read off the main thread, before the rest.
- */
-export function readLongList<K extends RecordKindName>(
-  answer: HttpAnswer,
-  kind: K,
-  options: ListBatchOptions<RecordOf<K>> & { readonly first?: (element: JsonValue) => void } = {},
-): Promise<RecordOf<K>[]> {
-  if (answer.status !== 200) return Promise.resolve([]);
-  return readListOffThread(
-    kind,
-    answer.bytes,
-    answer.header('content-type'),
-    options.first,
-    options.firstBatch,
-  );
-}
+// The list family for lists that may be long (the catalogue, reviews), `readLongList`, is in
+// list_reading_thread.ts: it comes with the logged-in part, not with the first load.
 
 /** Any-status family for lists (news, donations): whatever the status, the body decides. */
 export function readAnyStatusList<T>(answer: HttpAnswer, fromJson: (object: JsonObject) => T): T[] {

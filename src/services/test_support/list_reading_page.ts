@@ -19,8 +19,8 @@ declare global {
       across: Written | string;
       here: Written | string;
       workers: number;
-      /** The first batch seen, when asked for one. */
-      firstBatch: Written | null;
+      /** Every first batch seen, when asked for one. */
+      firstBatch: Written[] | null;
     }>;
   }
 }
@@ -61,8 +61,10 @@ window.readBoth = async (kind, text, withFirstBatch = false) => {
   const bytes = new TextEncoder().encode(text);
   let across: Written | string;
   let here: Written | string;
-  let firstBatch: Written | null = null;
-  const seeBatch = (records: object[]) => (firstBatch = written(records));
+  // Kept as handed over and written out at the end: a batch seen twice, or one that grew
+  // with the later records, shows.
+  const batches: object[][] = [];
+  const seeBatch = (records: object[]) => batches.push(records);
   try {
     across = written(
       await readListOffThread(
@@ -81,5 +83,6 @@ window.readBoth = async (kind, text, withFirstBatch = false) => {
   } catch (error) {
     here = failure(error);
   }
+  const firstBatch = withFirstBatch ? batches.map(written) : null;
   return { across, here, workers, firstBatch };
 };
