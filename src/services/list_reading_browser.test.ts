@@ -85,8 +85,7 @@ describe('a long list read in Chromium', () => {
         `{"id":${i + 4},"title":"Buku ${i + 4}","rating":${(i % 50) / 10 + 0.05},"views":${i}}`,
     );
     const { across, here, workers } = await readBoth('book', text);
-    // The worker that read it, and the second one, started with it for the next long answer.
-    expect(workers).toBe(2);
+    expect(workers).toBe(1);
     expect(across).toEqual(here);
     expect(typeof across).not.toBe('string');
     const [first, second, third] = across as [string, [string, string, string][]][];

@@ -79,10 +79,6 @@ function listReader(): Reader | null {
     const started = startReader();
     if (started === null) noWorkers = true;
     else readers.push(started);
-    // The home page's second long answer comes while the first is read: its worker is
-    // started with the first, so that it does not wait for a worker's script then.
-    const spare = started !== null && readers.length < MOST_READERS ? startReader() : null;
-    if (spare !== null) readers.push(spare);
     return started ?? readers[0] ?? null;
   }
   return readers.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
