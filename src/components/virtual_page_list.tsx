@@ -79,6 +79,8 @@ export function VirtualPageList<T>(props: {
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
   });
 
+  const drawn = virtualizer.getVirtualItems();
+  const top = (drawn[0]?.start ?? 0) - virtualizer.options.scrollMargin;
   return (
     <div
       ref={listRef}
@@ -88,21 +90,30 @@ export function VirtualPageList<T>(props: {
       data-testid={props.testId}
       data-items={props.items.length}
     >
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          ref={virtualizer.measureElement}
-          data-index={item.index}
-          // Only some items are drawn: each tells its place among all of them.
-          role="listitem"
-          aria-setsize={props.items.length}
-          aria-posinset={item.index + 1}
-          className="virtual-page-list-item"
-          style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-        >
-          {props.renderItem(props.items[item.index] as T, item.index)}
-        </div>
-      ))}
+      {/*
+        The drawn items follow one another in the flow, below the first one's place: an item
+        measured anew moves the ones after it without restyling each of them (see README,
+        How the app stays fast).
+      */}
+      <div
+        className="virtual-page-list-window"
+        style={{ transform: `translateY(${top}px)`, gap: `${props.gap}px` }}
+      >
+        {drawn.map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            // Only some items are drawn: each tells its place among all of them.
+            role="listitem"
+            aria-setsize={props.items.length}
+            aria-posinset={item.index + 1}
+            className="virtual-page-list-item"
+          >
+            {props.renderItem(props.items[item.index] as T, item.index)}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

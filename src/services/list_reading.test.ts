@@ -12,7 +12,9 @@ import { BookReview } from '../models/book_review';
 import { LatestReview } from '../models/latest_review';
 import {
   answerListRequest,
+  answerPaced,
   ListCollector,
+  PACED_BATCHES,
   readListBody,
   RECORDS_PER_MESSAGE,
   type ListReadingMessage,
@@ -168,5 +170,73 @@ describe('a list read on another thread', () => {
     expect(error.kind).toBe(kind);
     expect(error.kind).toBe((hereError as ServiceError).kind);
     expect(error.message).toBe((hereError as ServiceError).message);
+  });
+});
+
+describe('a paced reading', () => {
+  const count = RECORDS_PER_MESSAGE * 4 + 1;
+  const reviews = (bad?: number) =>
+    JSON.stringify(
+      Array.from({ length: count }, (_, i) =>
+        i === bad ? { review: 'Ulasan', rating: 'lima' } : { review: `Ulasan ${i + 1}`, rating: 5 },
+      ),
+    );
+
+  /** Answers a paced request, taking a batch in only when the test says so. */
+  async function paced(text: string) {
+    const messages: ListReadingMessage[] = [];
+    const answer = await answerPaced(
+      structuredClone({
+        id: 3,
+        kind: 'bookReview' as const,
+        bytes: bytesOf(text),
+        contentType: JSON_TYPE,
+        paced: true,
+      }),
+      (message) => messages.push(structuredClone(message)),
+    );
+    return { messages, answer };
+  }
+
+  it('holds the later batches back until the earlier ones are taken in, and gives the same records', async () => {
+    const { messages, answer } = await paced(reviews());
+    const types = () => messages.map((m) => m.type);
+    expect(answer.over).toBe(false);
+    expect(types()).toEqual(['first', ...Array<string>(PACED_BATCHES).fill('records')]);
+    let over = false;
+    for (let taken = 1; !over; taken++) {
+      over = answer.taken();
+      const sent = messages.filter((m) => m.type === 'records').length;
+      // Never more batches on their way than the pace allows.
+      expect(sent - taken).toBeLessThanOrEqual(PACED_BATCHES);
+    }
+    expect(types().at(-1)).toBe('done');
+    expect(types().filter((t) => t === 'records')).toHaveLength(5);
+    const records = await new Promise<BookReview[]>((resolve, reject) => {
+      const collector = new ListCollector('bookReview', undefined, resolve, reject);
+      for (const message of messages) collector.take(message);
+    });
+    expect(records).toStrictEqual(readListBody('bookReview', bytesOf(reviews()), JSON_TYPE));
+  });
+
+  it('fails the whole answer on a bad record in a held-back batch, and is then over', async () => {
+    const { messages, answer } = await paced(reviews(RECORDS_PER_MESSAGE * 3 + 5));
+    let over = answer.over;
+    while (!over) over = answer.taken();
+    expect(messages.map((m) => m.type)).toEqual([
+      'first',
+      'records',
+      'records',
+      'records',
+      'failed',
+    ]);
+  });
+
+  it('is over at once when the answer is short or bad', async () => {
+    for (const text of ['[{"review":"Satu","rating":4}]', '[{"review":']) {
+      const { messages, answer } = await paced(text);
+      expect(answer.over).toBe(true);
+      expect(messages.at(-1)!.type).toMatch(/^(done|failed)$/);
+    }
   });
 });

@@ -16,7 +16,12 @@ export interface ListReadingRequest {
   /** The body, or the browser's Blob of it, which the reading thread takes out itself. */
   readonly bytes: Uint8Array | Blob;
   readonly contentType: string | null;
+  /** Each batch after the first waits until the main thread has taken one in (`answerPaced`). */
+  readonly paced?: boolean;
 }
+
+/** The main thread's word that it is taking in one batch of a paced request: its id. */
+export type ListBatchTaken = number;
 
 /** What the reading hands back, one message after another, for one request. */
 export type ListReadingMessage =
@@ -55,20 +60,15 @@ export function readListBody<K extends RecordKindName>(
   return readRecords(value, RECORD_KINDS[kind].fromJson as (o: JsonObject) => RecordOf<K>);
 }
 
-/**
- * Answers one request with its messages, in order (the worker's whole work). Each batch
- * goes as soon as its records are read (see README, How the app stays fast); a record of
- * the wrong shape fails the whole answer all the same.
- */
-export async function answerListRequest(
+/** One request's messages, in order, each read when it is asked for. */
+function* listMessages(
   request: ListReadingRequest,
-  post: (message: ListReadingMessage) => void,
-): Promise<void> {
-  const { id, bytes } = request;
+  body: Uint8Array,
+): Generator<ListReadingMessage, void> {
+  const { id } = request;
   try {
-    const body = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;
     const elements = expectArray(decodeJson(decodeBody(body, request.contentType)));
-    if (elements.length > 0) post({ id, type: 'first', value: elements[0]! });
+    if (elements.length > 0) yield { id, type: 'first', value: elements[0]! };
     const fromJson = RECORD_KINDS[request.kind].fromJson as (o: JsonObject) => unknown;
     // readRecords' walk, a batch at a time, with its element names: readRecords sits in the
     // first load, whose budget had no room left for a batching form of it. The records go as
@@ -83,18 +83,90 @@ export async function answerListRequest(
         keys ??= Object.keys(record);
         for (const key of keys) values.push(record[key as keyof typeof record]);
       }
-      post({ id, type: 'records', keys: keys!, values });
+      yield { id, type: 'records', keys: keys!, values };
     }
   } catch (error) {
-    post({
-      id,
-      type: 'failed',
-      kind: error instanceof ServiceError ? error.kind : null,
-      message: error instanceof Error ? error.message : String(error),
-    });
+    yield failure(id, error);
     return;
   }
-  post({ id, type: 'done' });
+  yield { id, type: 'done' };
+}
+
+function failure(id: number, error: unknown): ListReadingMessage {
+  return {
+    id,
+    type: 'failed',
+    kind: error instanceof ServiceError ? error.kind : null,
+    message: error instanceof Error ? error.message : String(error),
+  };
+}
+
+/** The request's body as bytes (a Blob is taken out here); null, with its failure posted. */
+async function bodyOf(
+  request: ListReadingRequest,
+  post: (message: ListReadingMessage) => void,
+): Promise<Uint8Array | null> {
+  const { bytes } = request;
+  try {
+    return bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;
+  } catch (error) {
+    post(failure(request.id, error));
+    return null;
+  }
+}
+
+/**
+ * Answers one request with its messages, in order (the worker's whole work). Each batch
+ * goes as soon as its records are read (see README, How the app stays fast); a record of
+ * the wrong shape fails the whole answer all the same.
+ */
+export async function answerListRequest(
+  request: ListReadingRequest,
+  post: (message: ListReadingMessage) => void,
+): Promise<void> {
+  const body = await bodyOf(request, post);
+  if (body === null) return;
+  for (const message of listMessages(request, body)) post(message);
+}
+
+/** Batches of a paced request on their way at once: one being taken in, one waiting. */
+export const PACED_BATCHES = 2;
+
+/**
+ * Answers a paced request as `answerListRequest` does, but holds each batch back while
+ * `PACED_BATCHES` are on their way; `taken` is to be called at each batch the main thread
+ * has taken in, and says whether the answer is over. The main thread's queue then never
+ * holds all the batches at once, and a frame or a tap comes in between them (see README,
+ * How the app stays fast).
+ */
+export async function answerPaced(
+  request: ListReadingRequest,
+  post: (message: ListReadingMessage) => void,
+): Promise<{ over: boolean; taken(): boolean }> {
+  const body = await bodyOf(request, post);
+  if (body === null) return { over: true, taken: () => true };
+  const messages = listMessages(request, body);
+  let onTheirWay = 0;
+  let over = false;
+  const send = () => {
+    while (!over && onTheirWay < PACED_BATCHES) {
+      const next = messages.next();
+      if (next.done) over = true;
+      else {
+        post(next.value);
+        if (next.value.type === 'records') onTheirWay++;
+      }
+    }
+    return over;
+  };
+  send();
+  return {
+    over,
+    taken() {
+      onTheirWay--;
+      return send();
+    },
+  };
 }
 
 /**
@@ -103,7 +175,8 @@ export async function answerListRequest(
  * the request is over.
  */
 export class ListCollector<K extends RecordKindName> {
-  private readonly records: RecordOf<K>[] = [];
+  /** The records taken in so far. */
+  readonly records: RecordOf<K>[] = [];
 
   constructor(
     private readonly kind: K,

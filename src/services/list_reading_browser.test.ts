@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium_path';
 import type { RecordKindName } from './list_records';
+import { RECORDS_PER_MESSAGE } from './list_reading';
 import { OFF_THREAD_BYTES } from './list_reading_thread';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -65,8 +66,11 @@ function longList(odd: string[], filler: (i: number) => string): string {
   return '[' + items.join(',') + ']';
 }
 
-function readBoth(kind: RecordKindName, text: string) {
-  return page.evaluate(([kind, text]) => window.readBoth(kind, text), [kind, text] as const);
+function readBoth(kind: RecordKindName, text: string, withFirstBatch = false) {
+  return page.evaluate(
+    ([kind, text, withFirstBatch]) => window.readBoth(kind, text, withFirstBatch),
+    [kind, text, withFirstBatch] as const,
+  );
 }
 
 describe('a long list read in Chromium', () => {
@@ -128,5 +132,22 @@ describe('a long list read in Chromium', () => {
     const { across, here } = await readBoth('latestReview', text);
     expect(across).toEqual(here);
     expect((across as [string, unknown][])[0]![0]).toBe('LatestReview');
+  });
+
+  it('shows a first batch, then sends the rest as they are taken in: the same reviews, in order', async () => {
+    const text = longList(
+      ['{"review":"Bagus \\u0000","rating":5,"user":{"username":"rafi"}}'],
+      (i) => `{"review":"Ulasan ${i}","rating":${(i % 5) + 1}}`,
+    );
+    const { across, here, firstBatch } = await readBoth('bookReview', text, true);
+    expect(across).toEqual(here);
+    expect(firstBatch).toEqual([(here as unknown[]).slice(0, RECORDS_PER_MESSAGE)]);
+    expect(firstBatch![0]![0]).toEqual([
+      'BookReview',
+      [
+        ['review', 'string', 'Bagus \u0000'],
+        ['rating', 'bigint', '5'],
+      ],
+    ]);
   });
 });

@@ -87,13 +87,16 @@ function listReader(): Reader | null {
 /**
  * Reads a 200's body into records, on the worker when the body is long and a worker can
  * run. A worker that breaks down is given up with its requests, which are read here, as
- * is every later answer: the answer is read either way.
+ * is every later answer: the answer is read either way. `firstBatch` sees the first batch
+ * of records the worker hands over, before the rest are taken in (not for an answer read
+ * here); the worker then sends the later batches as the main thread takes them in.
  */
 export function readListOffThread<K extends RecordKindName>(
   kind: K,
   bytes: Uint8Array | Blob,
   contentType: string | null,
   first?: (value: JsonValue) => void,
+  firstBatch?: (records: RecordOf<K>[]) => void,
 ): Promise<RecordOf<K>[]> {
   const found =
     (bytes instanceof Blob ? bytes.size : bytes.length) >= OFF_THREAD_BYTES ? listReader() : null;
@@ -109,32 +112,59 @@ export function readListOffThread<K extends RecordKindName>(
   return new Promise<RecordOf<K>[]>((resolve, reject) => {
     const id = nextId++;
     let firstSeen = false;
+    let batchShown = false;
     const seeFirst = (value: JsonValue) => {
       firstSeen = true;
       first?.(value);
     };
     const collector = new ListCollector(kind, seeFirst, resolve, reject);
+    const { records } = collector;
     found.pending.set(id, {
-      take: (message) => collector.take(message),
+      take: (message) => {
+        const over = collector.take(message);
+        if (firstBatch && message.type === 'records') {
+          // A paced request's next batch may come (see answerPaced).
+          found.worker.postMessage(id);
+          if (!batchShown) firstBatch(records.slice());
+          batchShown = true;
+        }
+        return over;
+      },
       readHere: () => readHere(firstSeen ? undefined : first).then(resolve, reject),
     });
-    // A copy of bytes goes over (they stay the caller's); a Blob goes as a handle.
-    const request: ListReadingRequest = { id, kind, bytes, contentType };
+    // A copy of bytes goes over (they stay the caller's); a Blob goes as a handle. With a
+    // first batch to show, the later batches come one by one as they are taken in.
+    const request: ListReadingRequest = { id, kind, bytes, contentType, paced: !!firstBatch };
     found.worker.postMessage(request);
   });
 }
 
+/** What a long list's reader may see before the whole list is read. */
+export interface ListBatchOptions<T> {
+  /**
+   * Sees the first records of a long answer read off the main thread, in order, before the
+   * rest are taken in; the whole list follows all the same (or the reading's failure).
+   */
+  readonly firstBatch?: (records: T[]) => void;
+}
+
 /**
- * List family for lists that may be long (the catalogue, reviews): as `readList` (server.ts),
- * 200 -> the decoded array as records, any other status -> empty, unread, with the body read
- * off the main thread when it is long. `first` sees the decoded first element of a 200's
- * array, when there is one, before the elements are read into records.
+ * List family for lists that may be long (the catalogue, reviews): as `readList`, with the
+ * body read off the main thread when it is long. `first` sees the decoded first element
+ * of a 200's array, when there is one, before the elements are read into records;
+ * `firstBatch`, the first records read off the main thread, before the rest.
  */
 export function readLongList<K extends RecordKindName>(
   answer: HeldAnswer,
   kind: K,
-  options: { readonly first?: (element: JsonValue) => void } = {},
+  options: ListBatchOptions<RecordOf<K>> & { readonly first?: (element: JsonValue) => void } = {},
 ): Promise<RecordOf<K>[]> {
   if (answer.status !== 200) return Promise.resolve([]);
-  return readListOffThread(kind, answer.bytes, answer.header('content-type'), options.first);
+  return readListOffThread(
+    kind,
+    answer.bytes,
+    answer.header('content-type'),
+    options.first,
+    options.firstBatch,
+  );
 }

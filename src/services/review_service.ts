@@ -1,11 +1,14 @@
 import type { BookReview } from '../models/book_review';
 import { api, formPost, plainGet, readOkResultMap, resultMap, type ResultMap } from './server';
-import { readLongList } from './list_reading_thread';
+import { readLongList, type ListBatchOptions } from './list_reading_thread';
 
 export class ReviewService {
   /** A book's reviews that passed moderation, in the server's order. */
-  async getReviews(bookId: bigint): Promise<BookReview[]> {
-    return readLongList(await plainGet(api('/review/book/' + bookId)), 'bookReview');
+  async getReviews(
+    bookId: bigint,
+    options: ListBatchOptions<BookReview> = {},
+  ): Promise<BookReview[]> {
+    return readLongList(await plainGet(api('/review/book/' + bookId)), 'bookReview', options);
   }
 
   /** Sends a review; it waits for moderation before it is listed. */

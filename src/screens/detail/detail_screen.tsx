@@ -25,7 +25,7 @@ import type { ResultMap } from '../../services/server';
 import { Chip } from '../../components/chip';
 import { FallbackImage, WhiteFallback } from '../../components/fallback_image';
 import { Stars } from '../../components/stars';
-import { useLoad } from '../../components/use_load';
+import { useLongListLoad } from '../../components/use_long_list_load';
 import { VirtualPageList } from '../../components/virtual_page_list';
 import { coverTransitionName } from '../../ui/cover_transition';
 import { showMessage } from '../../ui/messages';
@@ -68,11 +68,14 @@ export function DetailScreen(props: { book: Book }): JSX.Element {
   // Bumped at every opening: the dialog starts afresh each time.
   const [reviewOpening, setReviewOpening] = useState<number | null>(null);
 
-  const reviewsLoad = useLoad(async () => {
-    const reviews = await new ReviewService().getReviews(book.id);
-    debugLog('BOOK ID = ' + book.id.toString(), 'JUMLAH REVIEW = ' + reviews.length.toString());
-    return reviews;
-  }, [book.id]);
+  const reviewsLoad = useLongListLoad<BookReview>(
+    async (firstBatch) => {
+      const reviews = await new ReviewService().getReviews(book.id, { firstBatch });
+      debugLog('BOOK ID = ' + book.id.toString(), 'JUMLAH REVIEW = ' + reviews.length.toString());
+      return reviews;
+    },
+    [book.id],
+  );
   const reviews = reviewsLoad.value ?? NO_REVIEWS;
 
   const onLoan = isOnLoan(book, Session.borrowedBooks);

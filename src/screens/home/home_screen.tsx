@@ -4,6 +4,7 @@ import { IonRefresher, IonRefresherContent } from '../../ui/deferred_toolkit';
 import { bookOutline, flame, star } from 'ionicons/icons';
 import type { Book } from '../../models/book';
 import type { Donation } from '../../models/donation';
+import type { LatestReview } from '../../models/latest_review';
 import type { News } from '../../models/news';
 import { Session } from '../../config/session';
 import { DonationService } from '../../services/donation_service';
@@ -12,6 +13,7 @@ import { NewsService } from '../../services/news_service';
 import { debugLog, logError } from '../../base/debug_log';
 import { StateView } from '../../components/state_view';
 import { useLoad } from '../../components/use_load';
+import { useLongListLoad } from '../../components/use_long_list_load';
 import { useNavigation } from '../../ui/navigation';
 import { PageRoot } from '../../ui/page_root';
 import { InParts } from '../../ui/in_parts';
@@ -44,8 +46,8 @@ async function loadNews(): Promise<News[]> {
   return items;
 }
 
-async function loadLatestReviews() {
-  const reviews = await new LatestReviewService().getLatestReviews();
+async function loadLatestReviews(firstBatch: (reviews: LatestReview[]) => void) {
+  const reviews = await new LatestReviewService().getLatestReviews({ firstBatch });
   debugLog('JUMLAH REVIEW = ' + reviews.length);
   return reviews;
 }
@@ -66,7 +68,7 @@ export function HomeScreen(): JSX.Element {
   const books = useHomeBooks();
   const donations = useLoad(loadDonations, []);
   const news = useLoad(loadNews, []);
-  const reviews = useLoad(loadLatestReviews, []);
+  const reviews = useLongListLoad(loadLatestReviews, []);
   const { loadBooks, service } = books;
 
   const trending = useMemo(() => mostViewed(books.filteredBooks), [books.filteredBooks]);

@@ -14,7 +14,14 @@ declare global {
     readBoth(
       kind: RecordKindName,
       text: string,
-    ): Promise<{ across: Written | string; here: Written | string; workers: number }>;
+      withFirstBatch?: boolean,
+    ): Promise<{
+      across: Written | string;
+      here: Written | string;
+      workers: number;
+      /** Every first batch seen, when asked for one. */
+      firstBatch: Written[] | null;
+    }>;
   }
 }
 
@@ -50,12 +57,24 @@ function written(records: readonly object[]): Written {
 const failure = (error: unknown) =>
   `${(error as Error).name} ${(error as { kind?: string }).kind} ${(error as Error).message}`;
 
-window.readBoth = async (kind, text) => {
+window.readBoth = async (kind, text, withFirstBatch = false) => {
   const bytes = new TextEncoder().encode(text);
   let across: Written | string;
   let here: Written | string;
+  // Kept as handed over and written out at the end: a batch seen twice, or one that grew
+  // with the later records, shows.
+  const batches: object[][] = [];
+  const seeBatch = (records: object[]) => batches.push(records);
   try {
-    across = written(await readListOffThread(kind, bytes, 'application/json'));
+    across = written(
+      await readListOffThread(
+        kind,
+        bytes,
+        'application/json',
+        undefined,
+        withFirstBatch ? seeBatch : undefined,
+      ),
+    );
   } catch (error) {
     across = failure(error);
   }
@@ -64,5 +83,6 @@ window.readBoth = async (kind, text) => {
   } catch (error) {
     here = failure(error);
   }
-  return { across, here, workers };
+  const firstBatch = withFirstBatch ? batches.map(written) : null;
+  return { across, here, workers, firstBatch };
 };
