@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type JSX } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type JSX } from 'react';
 import { IonIcon } from '@ionic/react';
 import { book as bookIcon, options, search } from 'ionicons/icons';
 import { debugLog } from '../../base/debug_log';
@@ -60,7 +60,10 @@ export function CatalogScreen(): JSX.Element {
       if (titleSearch === null) return;
       const places = titleSearch.places(text);
       const from = titleSearch.books;
-      setSearched({ from, places, books: places.map((place) => from[place]!) });
+      const books = places.map((place) => from[place]!);
+      // The key's own frame shows the typed text; the grid and its count follow in a render
+      // that gives way to the next key (see README, How the app stays fast).
+      startTransition(() => setSearched({ from, places, books }));
     },
     [titleSearch],
   );
