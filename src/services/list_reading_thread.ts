@@ -85,6 +85,15 @@ function listReader(): Reader | null {
 }
 
 /**
+ * Starts the first worker as a long list is asked for: its script then loads and compiles
+ * while the answer is on its way, not after it has come (see README, How the app stays
+ * fast).
+ */
+export function readyListReader(): void {
+  if (readers.length === 0) listReader();
+}
+
+/**
  * Reads a 200's body into records, on the worker when the body is long and a worker can
  * run. A worker that breaks down is given up with its requests, which are read here, as
  * is every later answer: the answer is read either way. `firstBatch` sees the first batch
