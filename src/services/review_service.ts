@@ -1,5 +1,5 @@
 import type { BookReview } from '../models/book_review';
-import { api, formPost, plainGet, readOkResultMap, resultMap, type ResultMap } from './server';
+import { api, formPost, longGet, readOkResultMap, resultMap, type ResultMap } from './server';
 import { readLongList, type ListBatchOptions } from './list_reading_thread';
 
 export class ReviewService {
@@ -8,7 +8,7 @@ export class ReviewService {
     bookId: bigint,
     options: ListBatchOptions<BookReview> = {},
   ): Promise<BookReview[]> {
-    return readLongList(await plainGet(api('/review/book/' + bookId)), 'bookReview', options);
+    return readLongList(await longGet(api('/review/book/' + bookId)), 'bookReview', options);
   }
 
   /** Sends a review; it waits for moderation before it is listed. */
