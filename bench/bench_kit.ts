@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../e2e/harness/app_build';
 import { IONICONS_SVG_ALIAS } from '../vite.config';
 
@@ -129,6 +129,47 @@ export const FELT_PROBE = `(() => {
     afterPaint((at) => felt.taps.push({ at: start, event: click, ms: at - start }));
   });
 })();`;
+
+/**
+ * A member's tap on `target`: a touch at its middle, once its box has stayed put for a
+ * frame and nothing covers it there. Not the driver's own `tap`, which checks its hit
+ * target with listeners of its own in the page: they run with the tap's events, and
+ * their time would be counted as the app's.
+ */
+export async function tapAsMember(target: Locator, timeout: number): Promise<void> {
+  await target.scrollIntoViewIfNeeded({ timeout });
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const point = await target.evaluate(
+      (element) =>
+        new Promise<{ x: number; y: number } | null>((found) => {
+          const before = element.getBoundingClientRect();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const box = element.getBoundingClientRect();
+              const x = box.left + box.width / 2;
+              const y = box.top + box.height / 2;
+              const hit = document.elementFromPoint(x, y);
+              const still =
+                box.width > 0 &&
+                box.x === before.x &&
+                box.y === before.y &&
+                box.width === before.width &&
+                box.height === before.height;
+              if (still && hit !== null && element.contains(hit)) return found({ x, y });
+              // Under a bar at the screen's edge, say: try again from the middle.
+              if (still) element.scrollIntoView({ block: 'center', inline: 'center' });
+              found(null);
+            }),
+          );
+        }),
+      undefined,
+      { timeout },
+    );
+    if (point) return target.page().touchscreen.tap(point.x, point.y);
+    if (Date.now() > deadline) throw new Error(`${String(target)} stayed covered or moving`);
+  }
+}
 
 export interface Felt {
   keys: { at: number; ms: number }[];

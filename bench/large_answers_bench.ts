@@ -42,6 +42,7 @@ import {
   percentile,
   slowDown,
   spread,
+  tapAsMember,
   testBuild,
   FELT_PROBE,
   type Bench,
@@ -108,7 +109,7 @@ const shown = (testId: string) =>
   `[data-testid="screen"][data-shown="true"] [data-testid="${testId}"]`;
 
 async function tapOn(page: Page, testId: string): Promise<void> {
-  await page.locator(shown(testId)).first().tap({ timeout: PATIENCE_MS });
+  await tapAsMember(page.locator(shown(testId)).first(), PATIENCE_MS);
 }
 
 /** Waits for `selector`, then for a stretch without long tasks. */

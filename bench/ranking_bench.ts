@@ -33,6 +33,7 @@ import {
   CPU_SLOWDOWN,
   findChromium,
   slowDown,
+  tapAsMember,
   testBuild,
 } from './bench_kit';
 import type { ReadingRound } from './ranking_reading_page';
@@ -130,7 +131,7 @@ const shownTestId = (testId: string) => `[data-shown="true"] [data-testid="${tes
 
 async function tapRankingTab(page: Page): Promise<Tap> {
   await page.evaluate(`window.__bench.arm()`);
-  await page.locator(shownTestId('tab-3')).tap();
+  await tapAsMember(page.locator(shownTestId('tab-3')), 30_000);
   await page.waitForFunction(
     () => (window as unknown as { __bench: PageBench }).__bench.drawnAt > 0,
     undefined,
@@ -174,7 +175,7 @@ async function measure(
     for (let round = 0; round < taps; round++) {
       if (round > 0) {
         // Another tab, and back: the ranking is built anew and asked for again.
-        await page.locator(shownTestId('tab-4')).tap();
+        await tapAsMember(page.locator(shownTestId('tab-4')), 30_000);
         await page
           .locator('[data-testid="ranking-card"]')
           .first()

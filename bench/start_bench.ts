@@ -33,6 +33,7 @@ import {
   findChromium,
   median,
   slowDown,
+  tapAsMember,
   type Bench,
   type Tree,
 } from './bench_kit';
@@ -251,10 +252,10 @@ function longestMainThreadTask(trace: Buffer): number {
 }
 
 const tapOn = (page: Page, testId: string) =>
-  page
-    .locator(`[data-testid="screen"][data-shown="true"] [data-testid="${testId}"]`)
-    .first()
-    .tap({ timeout: 10_000 });
+  tapAsMember(
+    page.locator(`[data-testid="screen"][data-shown="true"] [data-testid="${testId}"]`).first(),
+    10_000,
+  );
 
 /** Tabs by index and their labels; the profile's menu entries that open a screen. */
 const TABS = ['Katalog', 'Buku Saya', 'Peringkat', 'Riwayat', 'Profil', 'Home'] as const;
