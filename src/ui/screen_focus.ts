@@ -51,16 +51,23 @@ function focusHeadingNow(page: HTMLElement): boolean {
  */
 export function focusHeading(page: HTMLElement, stillWanted: () => boolean): () => void {
   if (focusHeadingNow(page)) return () => undefined;
+  let frame = 0;
+  const stop = () => {
+    watcher.disconnect();
+    cancelAnimationFrame(frame);
+  };
+  const look = () => {
+    frame = 0;
+    if (!stillWanted() || liesIn(page, focusedElement())) stop();
+    else if (focusHeadingNow(page)) stop();
+  };
+  // Whether the heading is drawn is looked at once a frame, just before it is drawn: looked
+  // at after each change, it laid out a page still being built again and again.
   const watcher = new MutationObserver(() => {
-    const elsewhere = focusedElement();
-    if (!stillWanted() || liesIn(page, elsewhere)) {
-      watcher.disconnect();
-      return;
-    }
-    if (focusHeadingNow(page)) watcher.disconnect();
+    if (frame === 0) frame = requestAnimationFrame(look);
   });
   watcher.observe(page, { subtree: true, childList: true, attributes: true });
-  return () => watcher.disconnect();
+  return stop;
 }
 
 /**
