@@ -17,6 +17,11 @@ const OVERSCAN_ROWS = 2;
 export function VirtualCardGrid<T>(props: {
   layout: GridLayout;
   items: readonly T[];
+  /**
+   * The number of cells, when the items are the first of a longer list whose rest is on its
+   * way: the grid has its whole size at once, and the cells past the items stay empty.
+   */
+  count?: number;
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
   className?: string;
@@ -43,7 +48,7 @@ export function VirtualCardGrid<T>(props: {
 
   const cellWidth = Math.max(0, (width - gap * (columns - 1)) / columns);
   const cellHeight = ratio > 0 ? cellWidth / ratio : 0;
-  const rowCount = Math.ceil(props.items.length / columns);
+  const rowCount = Math.ceil(Math.max(props.items.length, props.count ?? 0) / columns);
 
   const virtualizer = useVirtualizer({
     count: rowCount,
