@@ -100,14 +100,12 @@ export function VirtualCardGrid<T>(props: {
               style={{
                 transform: `translateY(${row.start}px)`,
                 height: `${cellHeight}px`,
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                columnGap: `${gap}px`,
               }}
             >
               {cells.map((item, i) => (
-                <div
-                  key={props.itemKey(item, first + i)}
-                  className="virtual-card-grid-cell"
-                  style={{ width: `${cellWidth}px`, left: `${i * (cellWidth + gap)}px` }}
-                >
+                <div key={props.itemKey(item, first + i)} className="virtual-card-grid-cell">
                   {props.renderItem(item, first + i)}
                 </div>
               ))}
