@@ -320,6 +320,20 @@ describe('catalogue', () => {
         'Buku Panjang 4',
       ]);
 
+      // Rows below the visible ones are drawn ahead once the grid has shown, for a swipe or a Tab.
+      await expect
+        .poll(
+          () =>
+            onScreen(page, 'catalog-grid').evaluate((grid) => {
+              const bottom = grid.getBoundingClientRect().bottom;
+              return [...grid.querySelectorAll('[data-testid="catalog-card"]')].some(
+                (card) => card.getBoundingClientRect().top >= bottom,
+              );
+            }),
+          { timeout: UI_TIMEOUT },
+        )
+        .toBe(true);
+
       // The search reaches the books of the last batches too.
       await typeSearch(page, 'panjang 149');
       await expect
