@@ -268,8 +268,12 @@ describe('catalogue', () => {
         })),
       );
 
-    /** Opens the catalogue tab on `body`, noting the count line when a card first appears. */
-    async function openOn(body: string) {
+    /**
+     * Opens the catalogue tab on `body`, noting the count line when a card first appears.
+     * With `holdLater`, what the list-reading worker sends after its first batch is held
+     * back in the page until `releaseLater`.
+     */
+    async function openOn(body: string, holdLater = false) {
       const phone = await openPhone();
       const { page } = phone;
       expect(body.length).toBeGreaterThan(64 * 1024);
@@ -298,13 +302,43 @@ describe('catalogue', () => {
         });
         observer.observe(document, { childList: true, subtree: true });
       });
+      if (holdLater) {
+        await page.evaluate(() => {
+          const w = window as unknown as { __releaseLater?: () => void };
+          const held: MessageEvent[] = [];
+          let holding = true;
+          let handler: ((event: MessageEvent) => void) | null = null;
+          const realPost = Worker.prototype.postMessage;
+          // The worker was started at the login: its handler is taken over at the
+          // catalogue's request.
+          Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
+            if (handler === null && this.onmessage) {
+              const real = this.onmessage.bind(this);
+              let firstSeen = false;
+              handler = real;
+              this.onmessage = (event: MessageEvent<{ type?: string }>) => {
+                if (holding && firstSeen) held.push(event);
+                else real(event);
+                if (event.data.type === 'records') firstSeen = true;
+              };
+            }
+            return realPost.apply(this, args);
+          };
+          w.__releaseLater = () => {
+            holding = false;
+            for (const event of held.splice(0)) handler?.(event);
+          };
+        });
+      }
       await tap(page, 'tab-1');
       await waitForScreen(page, 'catalog-screen');
+      const releaseLater = () =>
+        page.evaluate(() => (window as unknown as { __releaseLater: () => void }).__releaseLater());
       const countAtFirstCard = () =>
         page.evaluate(
           () => (window as unknown as { __countAtFirstCard?: string }).__countAtFirstCard ?? null,
         );
-      return { phone, page, countAtFirstCard };
+      return { phone, page, countAtFirstCard, releaseLater };
     }
 
     it('counts every book from the first card on, and searches them all', async () => {
@@ -357,6 +391,24 @@ describe('catalogue', () => {
       expect(await countAtFirstCard()).toBeNull();
       expect(await onScreen(page, 'loading-indicator').isVisible()).toBe(true);
       expect(await onScreen(page, 'catalog-count').isVisible()).toBe(false);
+    });
+
+    it('applies a text typed while only the first books are in once they all are', async () => {
+      const { page, countAtFirstCard, releaseLater } = await openOn(longCatalogue(), true);
+      await expect.poll(countAtFirstCard, { timeout: UI_TIMEOUT }).not.toBeNull();
+      await typeSearch(page, 'panjang 149');
+      await settled(page);
+      expect(await field(page, 'catalog-search').inputValue()).toBe('panjang 149');
+      // Not searched among the first books alone: the whole catalogue still shows.
+      expect(await countLine(page)).toBe(`Total Koleksi : ${BOOKS} Buku`);
+      await releaseLater();
+      await expect
+        .poll(() => countLine(page), { timeout: UI_TIMEOUT })
+        .toBe('Total Koleksi : 11 Buku');
+      expect(await gridTitles(page)).toEqual([
+        'Buku Panjang 149',
+        ...Array.from({ length: 10 }, (_, i) => `Buku Panjang ${1490 + i}`),
+      ]);
     });
   });
 });
