@@ -251,4 +251,164 @@ describe('catalogue', () => {
     expect(await covers.first().getAttribute('aria-hidden')).toBe('true');
     expect(await onScreen(page, 'catalog-card').first().innerText()).toContain('5 Kredit');
   });
+
+  describe('a catalogue long enough to be read off the main thread', () => {
+    const BOOKS = 1500;
+    /** Enough books for well over 64 KB; the one at `bad` has a review count in words. */
+    const longCatalogue = (bad?: number) =>
+      JSON.stringify(
+        Array.from({ length: BOOKS }, (_, i) => ({
+          id: 5001 + i,
+          title: `Buku Panjang ${i + 1}`,
+          genre: 'Novel',
+          cover: '',
+          credit_price: 5,
+          description: 'Sebuah buku yang panjang sekali ceritanya, untuk mengisi katalog.',
+          ...(i === bad ? { review_count: 'tiga' } : {}),
+        })),
+      );
+
+    /**
+     * Opens the catalogue tab on `body`, noting the count line when a card first appears.
+     * With `holdLater`, what the list-reading worker sends after its first batch is held
+     * back in the page until `releaseLater`.
+     */
+    async function openOn(body: string, holdLater = false) {
+      const phone = await openPhone();
+      const { page } = phone;
+      expect(body.length).toBeGreaterThan(64 * 1024);
+      const { logInFromStart } = await import('./harness/accounts');
+      await logInFromStart(page, BUDI);
+      // The home page has had its books: the long answer is the catalogue's alone.
+      await onScreen(page, 'grid-card').first().waitFor({ timeout: UI_TIMEOUT });
+      await overrideNext(harness.demoOrigin, {
+        method: 'GET',
+        path: apiPath('/books'),
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        times: 1,
+      });
+      // Noted in the very commit that brings the first card, before any frame shows it.
+      await page.evaluate(() => {
+        const w = window as unknown as { __countAtFirstCard?: string };
+        const card = '[data-testid="catalog-screen"] [data-testid="catalog-card"]';
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(card)) return;
+          observer.disconnect();
+          w.__countAtFirstCard =
+            document.querySelector('[data-testid="catalog-screen"] [data-testid="catalog-count"]')
+              ?.textContent ?? '';
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      if (holdLater) {
+        await page.evaluate(() => {
+          const w = window as unknown as { __releaseLater?: () => void };
+          const held: MessageEvent[] = [];
+          let holding = true;
+          let handler: ((event: MessageEvent) => void) | null = null;
+          const realPost = Worker.prototype.postMessage;
+          // The worker was started at the login: its handler is taken over at the
+          // catalogue's request.
+          Worker.prototype.postMessage = function (this: Worker, ...args: [unknown]) {
+            if (handler === null && this.onmessage) {
+              const real = this.onmessage.bind(this);
+              let firstSeen = false;
+              handler = real;
+              this.onmessage = (event: MessageEvent<{ type?: string }>) => {
+                if (holding && firstSeen) held.push(event);
+                else real(event);
+                if (event.data.type === 'records') firstSeen = true;
+              };
+            }
+            return realPost.apply(this, args);
+          };
+          w.__releaseLater = () => {
+            holding = false;
+            for (const event of held.splice(0)) handler?.(event);
+          };
+        });
+      }
+      await tap(page, 'tab-1');
+      await waitForScreen(page, 'catalog-screen');
+      const releaseLater = () =>
+        page.evaluate(() => (window as unknown as { __releaseLater: () => void }).__releaseLater());
+      const countAtFirstCard = () =>
+        page.evaluate(
+          () => (window as unknown as { __countAtFirstCard?: string }).__countAtFirstCard ?? null,
+        );
+      return { phone, page, countAtFirstCard, releaseLater };
+    }
+
+    it('counts every book from the first card on, and searches them all', async () => {
+      const { page, countAtFirstCard } = await openOn(longCatalogue());
+      await expect.poll(countAtFirstCard, { timeout: UI_TIMEOUT }).not.toBeNull();
+      expect(await countAtFirstCard()).toBe(`Total Koleksi : ${BOOKS} Buku`);
+      expect(await countLine(page)).toBe(`Total Koleksi : ${BOOKS} Buku`);
+      const firstTitles = await onScreen(page, 'catalog-card-title').allInnerTexts();
+      expect(firstTitles.slice(0, 4)).toEqual([
+        'Buku Panjang 1',
+        'Buku Panjang 2',
+        'Buku Panjang 3',
+        'Buku Panjang 4',
+      ]);
+
+      // Rows below the visible ones are drawn ahead once the grid has shown, for a swipe or a Tab.
+      await expect
+        .poll(
+          () =>
+            onScreen(page, 'catalog-grid').evaluate((grid) => {
+              const bottom = grid.getBoundingClientRect().bottom;
+              return [...grid.querySelectorAll('[data-testid="catalog-card"]')].some(
+                (card) => card.getBoundingClientRect().top >= bottom,
+              );
+            }),
+          { timeout: UI_TIMEOUT },
+        )
+        .toBe(true);
+
+      // The search reaches the books of the last batches too.
+      await typeSearch(page, 'panjang 149');
+      await expect
+        .poll(() => countLine(page), { timeout: UI_TIMEOUT })
+        .toBe('Total Koleksi : 11 Buku');
+      expect(await gridTitles(page)).toEqual([
+        'Buku Panjang 149',
+        ...Array.from({ length: 10 }, (_, i) => `Buku Panjang ${1490 + i}`),
+      ]);
+    });
+
+    it('keeps the indicator, and never shows a card, when the very last book is bad', async () => {
+      const { phone, page, countAtFirstCard } = await openOn(longCatalogue(BOOKS - 1));
+      // The failure is written to the debug log once the whole answer has been read.
+      await expect
+        .poll(() => phone.log.some((line) => line.includes('"review_count"')), {
+          timeout: UI_TIMEOUT,
+        })
+        .toBe(true);
+      await settled(page);
+      expect(await countAtFirstCard()).toBeNull();
+      expect(await onScreen(page, 'loading-indicator').isVisible()).toBe(true);
+      expect(await onScreen(page, 'catalog-count').isVisible()).toBe(false);
+    });
+
+    it('applies a text typed while only the first books are in once they all are', async () => {
+      const { page, countAtFirstCard, releaseLater } = await openOn(longCatalogue(), true);
+      await expect.poll(countAtFirstCard, { timeout: UI_TIMEOUT }).not.toBeNull();
+      await typeSearch(page, 'panjang 149');
+      await settled(page);
+      expect(await field(page, 'catalog-search').inputValue()).toBe('panjang 149');
+      // Not searched among the first books alone: the whole catalogue still shows.
+      expect(await countLine(page)).toBe(`Total Koleksi : ${BOOKS} Buku`);
+      await releaseLater();
+      await expect
+        .poll(() => countLine(page), { timeout: UI_TIMEOUT })
+        .toBe('Total Koleksi : 11 Buku');
+      expect(await gridTitles(page)).toEqual([
+        'Buku Panjang 149',
+        ...Array.from({ length: 10 }, (_, i) => `Buku Panjang ${1490 + i}`),
+      ]);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GridLayout } from './card_grid';
@@ -17,6 +17,11 @@ const OVERSCAN_ROWS = 2;
 export function VirtualCardGrid<T>(props: {
   layout: GridLayout;
   items: readonly T[];
+  /**
+   * The number of cells, when the items are the first of a longer list whose rest is on its
+   * way: the grid has its whole size at once, and the cells past the items stay empty.
+   */
+  count?: number;
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
   className?: string;
@@ -43,14 +48,30 @@ export function VirtualCardGrid<T>(props: {
 
   const cellWidth = Math.max(0, (width - gap * (columns - 1)) / columns);
   const cellHeight = ratio > 0 ? cellWidth / ratio : 0;
-  const rowCount = Math.ceil(props.items.length / columns);
+  const rowCount = Math.ceil(Math.max(props.items.length, props.count ?? 0) / columns);
+
+  // The first cards drawn are the visible ones alone; the rows beyond them follow in a task
+  // after that frame (see README, How the app stays fast).
+  const [overscan, setOverscan] = useState(0);
+  const drawn = width > 0 && rowCount > 0;
+  useEffect(() => {
+    if (!drawn || overscan > 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(OVERSCAN_ROWS), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, overscan]);
 
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => cellHeight,
     gap,
-    overscan: OVERSCAN_ROWS,
+    overscan,
   });
 
   // Rows are not measured one by one: a new width means a new height for all of them.

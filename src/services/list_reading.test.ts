@@ -240,3 +240,63 @@ describe('a paced reading', () => {
     }
   });
 });
+
+describe('a counted reading', () => {
+  const count = RECORDS_PER_MESSAGE * 2 + 7;
+  /** `count` books; the one at `bad` has a review count that is no number. */
+  const books = (bad?: number) =>
+    JSON.stringify(
+      Array.from({ length: count }, (_, i) =>
+        i === bad
+          ? { id: i + 1, title: 'Rusak', review_count: 'tiga' }
+          : { id: i + 1, title: `Buku ${i + 1}`, rating: 4.75 },
+      ),
+    );
+
+  async function counted(text: string, paced: boolean) {
+    const messages: ListReadingMessage[] = [];
+    const request = structuredClone({
+      id: 5,
+      kind: 'book' as const,
+      bytes: bytesOf(text),
+      contentType: JSON_TYPE,
+      paced,
+      counted: true,
+    });
+    const post = (message: ListReadingMessage) => messages.push(structuredClone(message));
+    if (paced) {
+      const answer = await answerPaced(request, post);
+      for (let over = answer.over; !over;) over = answer.taken();
+    } else await answerListRequest(request, post);
+    return messages;
+  }
+
+  it.each([false, true])(
+    'tells the whole count with the first batch alone, then gives the same books (paced: %s)',
+    async (paced) => {
+      const messages = await counted(books(), paced);
+      const batches = messages.filter((m) => m.type === 'records');
+      expect(batches.map((m) => m.total)).toEqual([count, undefined, undefined]);
+      const records = await new Promise<Book[]>((resolve, reject) => {
+        const collector = new ListCollector('book', undefined, resolve, reject);
+        for (const message of messages) collector.take(message);
+      });
+      expect(records).toStrictEqual(readListBody('book', bytesOf(books()), JSON_TYPE));
+      expect(records[0]!.rating).toBe(4.75);
+      expect(records.at(-1)!.title).toBe(`Buku ${count}`);
+    },
+  );
+
+  it.each([false, true])(
+    'sends no batch at all when a record of the last batch is bad (paced: %s)',
+    async (paced) => {
+      const messages = await counted(books(count - 1), paced);
+      expect(messages.map((m) => m.type)).toEqual(['first', 'failed']);
+      expect(messages[1]).toMatchObject({ kind: 'shape' });
+    },
+  );
+
+  it('sends no batch for an empty list, only its end', async () => {
+    expect((await counted('[]', true)).map((m) => m.type)).toEqual(['done']);
+  });
+});

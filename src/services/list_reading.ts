@@ -18,6 +18,11 @@ export interface ListReadingRequest {
   readonly contentType: string | null;
   /** Each batch after the first waits until the main thread has taken one in (`answerPaced`). */
   readonly paced?: boolean;
+  /**
+   * Every record is read before the first batch goes, which then tells how many there are:
+   * once a batch has come, the whole list follows, and its length is known.
+   */
+  readonly counted?: boolean;
 }
 
 /** The main thread's word that it is taking in one batch of a paced request: its id. */
@@ -36,6 +41,8 @@ export type ListReadingMessage =
       readonly type: 'records';
       readonly keys: readonly string[];
       readonly values: readonly unknown[];
+      /** On the first batch of a counted request: the number of records in the whole list. */
+      readonly total?: number;
     }
   | { readonly id: number; readonly type: 'done' }
   | {
@@ -75,16 +82,26 @@ function* listMessages(
     // their values, without their names: taking objects in costs the main thread several
     // times as much as taking a flat list (see README, How the app stays fast).
     let keys: string[] | null = null;
-    for (let at = 0; at < elements.length; at += RECORDS_PER_MESSAGE) {
-      const values: unknown[] = [];
-      const end = Math.min(elements.length, at + RECORDS_PER_MESSAGE);
-      for (let index = at; index < end; index++) {
-        const record = fromJson(expectObject(elements[index], `elemen ${index}`)) as object;
-        keys ??= Object.keys(record);
-        for (const key of keys) values.push(record[key as keyof typeof record]);
+    const batches = (function* () {
+      for (let at = 0; at < elements.length; at += RECORDS_PER_MESSAGE) {
+        const values: unknown[] = [];
+        const end = Math.min(elements.length, at + RECORDS_PER_MESSAGE);
+        for (let index = at; index < end; index++) {
+          const record = fromJson(expectObject(elements[index], `elemen ${index}`)) as object;
+          keys ??= Object.keys(record);
+          for (const key of keys) values.push(record[key as keyof typeof record]);
+        }
+        yield values;
       }
-      yield { id, type: 'records', keys: keys!, values };
-    }
+    })();
+    if (request.counted) {
+      // All read first: a record of the wrong shape then fails the answer before any batch.
+      const all = [...batches];
+      for (const [at, values] of all.entries())
+        yield at === 0
+          ? { id, type: 'records', keys: keys!, values, total: elements.length }
+          : { id, type: 'records', keys: keys!, values };
+    } else for (const values of batches) yield { id, type: 'records', keys: keys!, values };
   } catch (error) {
     yield failure(id, error);
     return;

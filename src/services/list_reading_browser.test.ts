@@ -66,10 +66,10 @@ function longList(odd: string[], filler: (i: number) => string): string {
   return '[' + items.join(',') + ']';
 }
 
-function readBoth(kind: RecordKindName, text: string, withFirstBatch = false) {
+function readBoth(kind: RecordKindName, text: string, withFirstBatch = false, counted = false) {
   return page.evaluate(
-    ([kind, text, withFirstBatch]) => window.readBoth(kind, text, withFirstBatch),
-    [kind, text, withFirstBatch] as const,
+    ([kind, text, withFirstBatch, counted]) => window.readBoth(kind, text, withFirstBatch, counted),
+    [kind, text, withFirstBatch, counted] as const,
   );
 }
 
@@ -149,5 +149,25 @@ describe('a long list read in Chromium', () => {
         ['rating', 'bigint', '5'],
       ],
     ]);
+  });
+
+  it('shows a counted first batch with the whole list\u2019s length, only once every book is read', async () => {
+    const text = longList(
+      ['{"id":1,"title":"Laskar Pelangi","rating":4.75}'],
+      (i) => `{"id":${i + 2},"title":"Buku ${i + 2}"}`,
+    );
+    const { across, here, firstBatch, totals } = await readBoth('book', text, true, true);
+    expect(across).toEqual(here);
+    const length = (here as unknown[]).length;
+    expect(length).toBeGreaterThan(RECORDS_PER_MESSAGE);
+    expect(totals).toEqual([length]);
+    expect(firstBatch).toEqual([(here as unknown[]).slice(0, RECORDS_PER_MESSAGE)]);
+
+    // A bad book at the very end: no batch is shown, and the failure is the main thread's.
+    const bad = text.replace(/\}\]$/, ',"review_count":"3"}]');
+    const failed = await readBoth('book', bad, true, true);
+    expect(failed.across).toMatch(/^ServiceError shape /);
+    expect(failed.across).toBe(failed.here);
+    expect(failed.firstBatch).toEqual([]);
   });
 });

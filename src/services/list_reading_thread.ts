@@ -98,14 +98,17 @@ export function readyListReader(): void {
  * run. A worker that breaks down is given up with its requests, which are read here, as
  * is every later answer: the answer is read either way. `firstBatch` sees the first batch
  * of records the worker hands over, before the rest are taken in (not for an answer read
- * here); the worker then sends the later batches as the main thread takes them in.
+ * here); the worker then sends the later batches as the main thread takes them in. When
+ * `counted`, the worker reads every record before it hands the first batch over, and
+ * `firstBatch` also gets the whole list's length (else null).
  */
 export function readListOffThread<K extends RecordKindName>(
   kind: K,
   bytes: Uint8Array | Blob,
   contentType: string | null,
   first?: (value: JsonValue) => void,
-  firstBatch?: (records: RecordOf<K>[]) => void,
+  firstBatch?: (records: RecordOf<K>[], total: number | null) => void,
+  counted = false,
 ): Promise<RecordOf<K>[]> {
   const found =
     (bytes instanceof Blob ? bytes.size : bytes.length) >= OFF_THREAD_BYTES ? listReader() : null;
@@ -134,7 +137,7 @@ export function readListOffThread<K extends RecordKindName>(
         if (firstBatch && message.type === 'records') {
           // A paced request's next batch may come (see answerPaced).
           found.worker.postMessage(id);
-          if (!batchShown) firstBatch(records.slice());
+          if (!batchShown) firstBatch(records.slice(), message.total ?? null);
           batchShown = true;
         }
         return over;
@@ -143,7 +146,14 @@ export function readListOffThread<K extends RecordKindName>(
     });
     // A copy of bytes goes over (they stay the caller's); a Blob goes as a handle. With a
     // first batch to show, the later batches come one by one as they are taken in.
-    const request: ListReadingRequest = { id, kind, bytes, contentType, paced: !!firstBatch };
+    const request: ListReadingRequest = {
+      id,
+      kind,
+      bytes,
+      contentType,
+      paced: !!firstBatch,
+      counted,
+    };
     found.worker.postMessage(request);
   });
 }
@@ -155,13 +165,20 @@ export interface ListBatchOptions<T> {
    * rest are taken in; the whole list follows all the same (or the reading's failure).
    */
   readonly firstBatch?: (records: T[]) => void;
+  /**
+   * As `firstBatch`, but seen only once every record of the answer has been read, with the
+   * whole list's length: the whole list then follows (the reading can no longer fail), so
+   * what the batch shows (a count) is already the list's. Not with `firstBatch`.
+   */
+  readonly firstOfWhole?: (records: T[], total: number) => void;
 }
 
 /**
  * List family for lists that may be long (the catalogue, reviews): as `readList`, with the
  * body read off the main thread when it is long. `first` sees the decoded first element
  * of a 200's array, when there is one, before the elements are read into records;
- * `firstBatch`, the first records read off the main thread, before the rest.
+ * `firstBatch` or `firstOfWhole`, the first records read off the main thread, before the
+ * rest.
  */
 export function readLongList<K extends RecordKindName>(
   answer: HeldAnswer,
@@ -169,11 +186,15 @@ export function readLongList<K extends RecordKindName>(
   options: ListBatchOptions<RecordOf<K>> & { readonly first?: (element: JsonValue) => void } = {},
 ): Promise<RecordOf<K>[]> {
   if (answer.status !== 200) return Promise.resolve([]);
+  const { firstBatch, firstOfWhole } = options;
   return readListOffThread(
     kind,
     answer.bytes,
     answer.header('content-type'),
     options.first,
-    options.firstBatch,
+    firstOfWhole
+      ? (records, total) => total !== null && firstOfWhole(records, total)
+      : firstBatch && ((records) => firstBatch(records)),
+    firstOfWhole !== undefined,
   );
 }

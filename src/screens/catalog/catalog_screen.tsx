@@ -1,4 +1,14 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useState, type JSX } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type JSX,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { book as bookIcon, options, search } from 'ionicons/icons';
 import { debugLog } from '../../base/debug_log';
@@ -28,6 +38,12 @@ interface Shown {
   readonly books: readonly Book[];
 }
 
+/** The first books of the first load, and how many it holds, while the rest are taken in. */
+interface Early {
+  readonly books: readonly Book[];
+  readonly total: number;
+}
+
 /**
  * The whole collection as a grid of cards under a title search. A tab of the main screen
  * and also a screen of its own (the home page's quick menu); both look and behave alike.
@@ -35,14 +51,30 @@ interface Shown {
 export function CatalogScreen(): JSX.Element {
   const navigation = useNavigation();
   const [service] = useState(() => new BookService());
-  const load = useLoad(() => service.getBooks(), [service]);
+  const [early, setEarly] = useState<Early | null>(null);
+  const waitingForFirst = useRef(true);
+  const load = useLoad(
+    () =>
+      service.getBooks({
+        // A long catalogue's first books are drawn as soon as every book has been read,
+        // with the count of them all, while the rest are taken in (see README, How the app
+        // stays fast). A reload keeps the old grid until its whole list is in.
+        firstOfWhole: (books, total) => {
+          if (waitingForFirst.current) flushSync(() => setEarly({ books, total }));
+        },
+      }),
+    [service],
+  );
   const allBooks = load.value;
+  waitingForFirst.current = allBooks === undefined;
+  const preview = allBooks === undefined ? early : null;
   const [searched, setSearched] = useState<Shown | null>(null);
 
   // A load that arrives after a search shows the whole new catalogue; the field keeps its
   // text, which applies again at its next change.
   const shown = allBooks !== undefined && searched?.from === allBooks ? searched : null;
-  const filteredBooks: readonly Book[] = shown?.books ?? allBooks ?? [];
+  const filteredBooks: readonly Book[] = shown?.books ?? allBooks ?? preview?.books ?? [];
+  const count = preview?.total ?? filteredBooks.length;
 
   // The titles are lowered once per load, not at every key.
   const titleSearch = useMemo(
@@ -55,9 +87,14 @@ export function CatalogScreen(): JSX.Element {
     const handle = setTimeout(() => titleSearch.prepare(), 0);
     return () => clearTimeout(handle);
   }, [titleSearch]);
+  // A text typed while the first books are shown applies once they are all in.
+  const pendingText = useRef<string | null>(null);
   const searchBook = useCallback(
     (text: string) => {
-      if (titleSearch === null) return;
+      if (titleSearch === null) {
+        pendingText.current = text;
+        return;
+      }
       const places = titleSearch.places(text);
       const from = titleSearch.books;
       const books = places.map((place) => from[place]!);
@@ -67,6 +104,11 @@ export function CatalogScreen(): JSX.Element {
     },
     [titleSearch],
   );
+  useEffect(() => {
+    const text = pendingText.current;
+    pendingText.current = null;
+    if (text !== null) searchBook(text);
+  }, [searchBook]);
 
   // A card's key is its book's place in the catalogue: it stays through searches, and the
   // server may send an id twice.
@@ -90,7 +132,7 @@ export function CatalogScreen(): JSX.Element {
     [openBook],
   );
 
-  const loading = allBooks === undefined;
+  const loading = allBooks === undefined && preview === null;
   return (
     <PageRoot testId="catalog-screen" contentClassName="catalog-page" scrollY={false}>
       {/* Built while the first load runs, but hidden under the indicator until it is done, so
@@ -104,7 +146,7 @@ export function CatalogScreen(): JSX.Element {
         <div className="catalog-header">
           <h1 className="pustara-unseen">Katalog</h1>
           <div className="catalog-count" data-testid="catalog-count">
-            {'Total Koleksi : ' + filteredBooks.length.toString() + ' Buku'}
+            {'Total Koleksi : ' + count.toString() + ' Buku'}
           </div>
           <SearchField onSearch={searchBook} />
           <CategoryRow />
@@ -112,6 +154,7 @@ export function CatalogScreen(): JSX.Element {
         <VirtualCardGrid
           layout={CATALOGUE_GRID}
           items={filteredBooks}
+          count={preview?.total}
           itemKey={itemKey}
           renderItem={renderCard}
           className="catalog-grid"

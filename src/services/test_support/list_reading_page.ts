@@ -15,12 +15,15 @@ declare global {
       kind: RecordKindName,
       text: string,
       withFirstBatch?: boolean,
+      counted?: boolean,
     ): Promise<{
       across: Written | string;
       here: Written | string;
       workers: number;
       /** Every first batch seen, when asked for one. */
       firstBatch: Written[] | null;
+      /** The whole list's length told with each first batch. */
+      totals: (number | null)[];
     }>;
   }
 }
@@ -57,14 +60,18 @@ function written(records: readonly object[]): Written {
 const failure = (error: unknown) =>
   `${(error as Error).name} ${(error as { kind?: string }).kind} ${(error as Error).message}`;
 
-window.readBoth = async (kind, text, withFirstBatch = false) => {
+window.readBoth = async (kind, text, withFirstBatch = false, counted = false) => {
   const bytes = new TextEncoder().encode(text);
   let across: Written | string;
   let here: Written | string;
   // Kept as handed over and written out at the end: a batch seen twice, or one that grew
   // with the later records, shows.
   const batches: object[][] = [];
-  const seeBatch = (records: object[]) => batches.push(records);
+  const totals: (number | null)[] = [];
+  const seeBatch = (records: object[], total: number | null) => {
+    batches.push(records);
+    totals.push(total);
+  };
   try {
     across = written(
       await readListOffThread(
@@ -73,6 +80,7 @@ window.readBoth = async (kind, text, withFirstBatch = false) => {
         'application/json',
         undefined,
         withFirstBatch ? seeBatch : undefined,
+        counted,
       ),
     );
   } catch (error) {
@@ -84,5 +92,5 @@ window.readBoth = async (kind, text, withFirstBatch = false) => {
     here = failure(error);
   }
   const firstBatch = withFirstBatch ? batches.map(written) : null;
-  return { across, here, workers, firstBatch };
+  return { across, here, workers, firstBatch, totals };
 };
