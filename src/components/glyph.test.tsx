@@ -40,6 +40,34 @@ describe('Glyph', () => {
     expect(drawn.getAttribute('focusable')).toBe('false');
   });
 
+  it('draws the whole drawing into every icon of a kind, each its own', () => {
+    act(() =>
+      drawing.root.render(
+        <>
+          <Glyph icon={bookOutline} />
+          <Glyph icon={bookOutline} />
+          <Glyph icon={bookOutline} />
+        </>,
+      ),
+    );
+    const drawn = [...drawing.container.querySelectorAll('svg')];
+    expect(drawn).toHaveLength(3);
+    for (const svg of drawn) expect(shapes(svg)).toEqual(shapes(svgOf(bookOutline)));
+    // Three drawings, not one moved from icon to icon.
+    const firstShape = (svg: Element) => svg.querySelector('path, circle, rect, polyline, line');
+    expect(new Set(drawn.map(firstShape)).size).toBe(3);
+  });
+
+  it('draws the new drawing alone when its icon changes', () => {
+    act(() => drawing.root.render(<Glyph icon={wallet} />));
+    act(() => drawing.root.render(<Glyph icon={handHeart} />));
+    const drawn = drawing.container.querySelector('svg')!;
+    expect(shapes(drawn)).toEqual(shapes(svgOf(handHeart)));
+    expect(drawn.getAttribute('viewBox')).toBe(svgOf(handHeart).getAttribute('viewBox'));
+    act(() => drawing.root.render(<Glyph icon={wallet} />));
+    expect(shapes(drawing.container.querySelector('svg')!)).toEqual(shapes(svgOf(wallet)));
+  });
+
   it('keeps the colour it is given', () => {
     act(() => drawing.root.render(<Glyph icon={wallet} style={{ color: 'rgb(1, 2, 3)' }} />));
     expect(drawing.container.querySelector('svg')!.style.color).toBe('rgb(1, 2, 3)');

@@ -84,6 +84,23 @@ function listReader(): Reader | null {
   return readers.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
 }
 
+/** The browser's task scheduler, where there is one (WebKit has none). */
+const scheduler = (
+  globalThis as {
+    scheduler?: { postTask(task: () => void, options: { priority: 'background' }): unknown };
+  }
+).scheduler;
+
+/**
+ * Runs `task` in a task of the lowest priority, where the browser has them: the page's own
+ * tasks (a screen built in parts, its frames) then come first (see README, How the app
+ * stays fast). Elsewhere it runs at once.
+ */
+function inQuietTask(task: () => void): void {
+  if (scheduler) scheduler.postTask(task, { priority: 'background' });
+  else task();
+}
+
 /**
  * Starts the first worker as a long list is asked for: its script then loads and compiles
  * while the answer is on its way, not after it has come (see README, How the app stays
@@ -135,8 +152,9 @@ export function readListOffThread<K extends RecordKindName>(
       take: (message) => {
         const over = collector.take(message);
         if (firstBatch && message.type === 'records') {
-          // A paced request's next batch may come (see answerPaced).
-          found.worker.postMessage(id);
+          // A paced request's next batch may come (see answerPaced), once the page has
+          // nothing more urgent to do.
+          inQuietTask(() => found.worker.postMessage(id));
           if (!batchShown) firstBatch(records.slice(), message.total ?? null);
           batchShown = true;
         }

@@ -50,6 +50,25 @@ describe('InParts', () => {
     expect(drawn()).toEqual(['kepala', 'tengah', 'bawah, diubah']);
   });
 
+  it('draws a fragment as one part, its children together', () => {
+    act(() =>
+      drawing.root.render(
+        <InParts>
+          <>
+            <p>judul</p>
+            <p>ulasan</p>
+          </>
+          <>
+            <p>kisi</p>
+          </>
+        </InParts>,
+      ),
+    );
+    expect(drawn()).toEqual(['judul', 'ulasan']);
+    runParts();
+    expect(drawn()).toEqual(['judul', 'ulasan', 'kisi']);
+  });
+
   it('keeps a drawn part when later parts come in', () => {
     act(() => drawing.root.render(page('bawah')));
     const first = drawing.container.querySelector('p');

@@ -182,21 +182,28 @@ export function HomeScreen(): JSX.Element {
                 {newsItems.length > 0 && <NewsCarousel news={newsItems} onOpen={openNews} />}
               </section>
               <section className="home-section">
-                <SectionHeading
-                  icon={star}
-                  colour={HOME_COLOURS.heading.reviews}
-                  title="Ulasan Pengguna"
-                  testId="heading-reviews"
-                />
-                <ReviewRow reviews={reviews.value ?? []} />
-                <SectionHeading
-                  icon={bookOutline}
-                  colour={HOME_COLOURS.heading.popular}
-                  title="Koleksi Terpopuler"
-                  subtitle="Pilihan bacaan unggulan untuk Anda"
-                  testId="heading-popular"
-                />
-                <BookGrid books={grid} onOpen={openGrid} />
+                {/* The reviews first: the grid after them is a part of its own. */}
+                <InParts>
+                  <>
+                    <SectionHeading
+                      icon={star}
+                      colour={HOME_COLOURS.heading.reviews}
+                      title="Ulasan Pengguna"
+                      testId="heading-reviews"
+                    />
+                    <ReviewRow reviews={reviews.value ?? []} />
+                  </>
+                  <>
+                    <SectionHeading
+                      icon={bookOutline}
+                      colour={HOME_COLOURS.heading.popular}
+                      title="Koleksi Terpopuler"
+                      subtitle="Pilihan bacaan unggulan untuk Anda"
+                      testId="heading-popular"
+                    />
+                    <BookGrid books={grid} onOpen={openGrid} />
+                  </>
+                </InParts>
               </section>
             </InParts>
           </div>
