@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   field,
   linesOf,
@@ -253,6 +254,17 @@ describe('catalogue', () => {
   });
 
   describe('a catalogue long enough to be read off the main thread', () => {
+    /** "panjang 149" finds book 149 and books 1490 to 1499, the last of them in late batches. */
+    async function expectFoundBy149(page: Page) {
+      await expect
+        .poll(() => countLine(page), { timeout: UI_TIMEOUT })
+        .toBe('Total Koleksi : 11 Buku');
+      expect(await gridTitles(page)).toEqual([
+        'Buku Panjang 149',
+        ...Array.from({ length: 10 }, (_, i) => `Buku Panjang ${1490 + i}`),
+      ]);
+    }
+
     const BOOKS = 1500;
     /** Enough books for well over 64 KB; the one at `bad` has a review count in words. */
     const longCatalogue = (bad?: number) =>
@@ -370,13 +382,7 @@ describe('catalogue', () => {
 
       // The search reaches the books of the last batches too.
       await typeSearch(page, 'panjang 149');
-      await expect
-        .poll(() => countLine(page), { timeout: UI_TIMEOUT })
-        .toBe('Total Koleksi : 11 Buku');
-      expect(await gridTitles(page)).toEqual([
-        'Buku Panjang 149',
-        ...Array.from({ length: 10 }, (_, i) => `Buku Panjang ${1490 + i}`),
-      ]);
+      await expectFoundBy149(page);
     });
 
     it('keeps the indicator, and never shows a card, when the very last book is bad', async () => {
@@ -402,13 +408,7 @@ describe('catalogue', () => {
       // Not searched among the first books alone: the whole catalogue still shows.
       expect(await countLine(page)).toBe(`Total Koleksi : ${BOOKS} Buku`);
       await releaseLater();
-      await expect
-        .poll(() => countLine(page), { timeout: UI_TIMEOUT })
-        .toBe('Total Koleksi : 11 Buku');
-      expect(await gridTitles(page)).toEqual([
-        'Buku Panjang 149',
-        ...Array.from({ length: 10 }, (_, i) => `Buku Panjang ${1490 + i}`),
-      ]);
+      await expectFoundBy149(page);
     });
   });
 });
