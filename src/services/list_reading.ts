@@ -118,14 +118,18 @@ function failure(id: number, error: unknown): ListReadingMessage {
   };
 }
 
-/** The request's body as bytes (a Blob is taken out here); null, with its failure posted. */
+/** A body as bytes: a Blob (the browser's whole body) is taken out here. */
+export async function bodyBytes(body: Uint8Array | Blob): Promise<Uint8Array> {
+  return body instanceof Blob ? new Uint8Array(await body.arrayBuffer()) : body;
+}
+
+/** The request's body as bytes; null, with its failure posted. */
 async function bodyOf(
   request: ListReadingRequest,
   post: (message: ListReadingMessage) => void,
 ): Promise<Uint8Array | null> {
-  const { bytes } = request;
   try {
-    return bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;
+    return await bodyBytes(request.bytes);
   } catch (error) {
     post(failure(request.id, error));
     return null;

@@ -7,6 +7,7 @@
 import type { JsonValue } from '../base/json';
 import type { HeldAnswer } from './http_transport';
 import {
+  bodyBytes,
   ListCollector,
   readListBody,
   type ListReadingMessage,
@@ -129,14 +130,9 @@ export function readListOffThread<K extends RecordKindName>(
 ): Promise<RecordOf<K>[]> {
   const found =
     (bytes instanceof Blob ? bytes.size : bytes.length) >= OFF_THREAD_BYTES ? listReader() : null;
-  // The body as bytes here: a Blob is the browser's whole body, read only when needed.
+  // A Blob, the browser's whole body, is taken out here only when it is read here.
   const readHere = async (first?: (value: JsonValue) => void) =>
-    readListBody(
-      kind,
-      bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes,
-      contentType,
-      first,
-    );
+    readListBody(kind, await bodyBytes(bytes), contentType, first);
   if (found === null) return readHere(first);
   return new Promise<RecordOf<K>[]>((resolve, reject) => {
     const id = nextId++;
