@@ -8,7 +8,10 @@
  * last, beside a baseline from the same run that draws every page at once. A benchmark:
  * it fails nothing.
  *
- *   npx tsx bench/reader_bench.ts
+ *   npm run bench -- reader     (READER_BENCH_ROUNDS=n rounds of openings, 5 unless told;
+ *                                READER_BENCH_FILES=photo opens only the image-heavy book,
+ *                                and skips the scrolling; READER_BENCH_TRACE=<folder> writes
+ *                                a Chromium trace of each opening there)
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -28,8 +31,8 @@ import { IONICONS_SVG_ALIAS } from '../vite.config';
 
 const PAGES = 300;
 const ROUNDS = 3;
-/** Openings are short and vary more: more rounds of them. */
-const OPENING_ROUNDS = 5;
+/** Openings are short and vary more: more rounds of them (READER_BENCH_ROUNDS=n). */
+const OPENING_ROUNDS = Number(process.env.READER_BENCH_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 4;
 const FIRST_PAGE_GOAL_MS = 1000;
 const LIVE_CANVAS_GOAL = 5;
@@ -37,6 +40,10 @@ const LIVE_CANVAS_GOAL = 5;
 const IMAGE_GOAL = 1;
 const TEXT_GOAL = 0.7;
 const PHONE = { width: 390, height: 844 };
+/** READER_BENCH_FILES=photo: only the image-heavy book's openings. */
+const PHOTO_ONLY = process.env.READER_BENCH_FILES === 'photo';
+/** Where each opening is traced, when asked (READER_BENCH_TRACE). */
+const TRACE_DIR = process.env.READER_BENCH_TRACE;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -122,6 +129,7 @@ async function openOnce(
   browser: Browser,
   pageUrl: string,
   open: (page: Page) => Promise<number>,
+  tracePath?: string,
 ): Promise<number | string> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -134,7 +142,12 @@ async function openOnce(
     await page.goto(pageUrl);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return await open(page);
+    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
+    try {
+      return await open(page);
+    } finally {
+      if (tracePath) await browser.stopTracing();
+    }
   } catch (error) {
     return String(error instanceof Error ? error.message.split('\n')[0] : error);
   } finally {
@@ -158,17 +171,24 @@ async function compareOpenings(
     };
     const runOn = async (into: number[], which: 'reader' | 'viewer') => {
       const url = await file.ready();
+      const tracePath = TRACE_DIR
+        ? join(TRACE_DIR, `${file.name.replace(/\W+/g, '_')}-${which}-${into.length + 1}.json`)
+        : undefined;
       const page = which === 'reader' ? '/index.html' : '/viewer.html';
       record(
         into,
-        await openOnce(browser, origin + page, (p) =>
-          p.evaluate(
-            ([w, u]) =>
-              w === 'reader'
-                ? window.readerBench.openInReader(u)
-                : window.viewerBench.openInViewer(u),
-            [which, url] as const,
-          ),
+        await openOnce(
+          browser,
+          origin + page,
+          (p) =>
+            p.evaluate(
+              ([w, u]) =>
+                w === 'reader'
+                  ? window.readerBench.openInReader(u)
+                  : window.viewerBench.openInViewer(u),
+              [which, url] as const,
+            ),
+          tracePath,
         ),
       );
     };
@@ -250,16 +270,19 @@ export async function runReaderBench(): Promise<string[]> {
     const demo = await startDemoServer({ port: 0, testControls: true });
     try {
       const photos = await makePhotoPdf(PHOTO_BOOK);
-      const files = [
-        inAnswer(demo, `${PHOTO_BOOK.pages} photo pages`, IMAGE_GOAL, photos),
-        await demoBook(demo, 16, 1),
-        inAnswer(demo, `${PAGES} text pages`, TEXT_GOAL, pdf),
-        inAnswer(demo, '2415 text pages', TEXT_GOAL, await makeLongPdf(2415)),
-      ];
+      const files = [inAnswer(demo, `${PHOTO_BOOK.pages} photo pages`, IMAGE_GOAL, photos)];
+      if (!PHOTO_ONLY) {
+        files.push(
+          await demoBook(demo, 16, 1),
+          inAnswer(demo, `${PAGES} text pages`, TEXT_GOAL, pdf),
+          inAnswer(demo, '2415 text pages', TEXT_GOAL, await makeLongPdf(2415)),
+        );
+      }
       lines.push(
         `Reader against pdf.js's viewer: Chromium ${browser.version()}, 390x844 at 2x, CPU slowed ${CPU_SLOWDOWN}x, ${OPENING_ROUNDS} rounds each (medians), files from the demo server`,
       );
       lines.push(...(await compareOpenings(browser, server.origin, files)));
+      if (PHOTO_ONLY) return lines;
       const pageUrl = server.origin + '/index.html';
       const pdfUrl = server.origin + '/long.pdf';
       const app: (Run | string)[] = [];

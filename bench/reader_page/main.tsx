@@ -210,8 +210,11 @@ function BookReader(props: { url: string; onShown: () => void }): JSX.Element {
   const state = useTemporaryPdf(fetchBook(props.url));
   const { onShown } = props;
   useEffect(() => {
+    // Drawn and shown: the page is drawn out of sight until the file is written.
+    const shown = () =>
+      painted(1)() && document.querySelector('.pdf-reader-view[data-ready="true"]') !== null;
     const observer = new MutationObserver(() => {
-      if (painted(1)()) {
+      if (shown()) {
         observer.disconnect();
         onShown();
       }

@@ -43,6 +43,9 @@ const {
 } = await import('./temporary_pdf');
 
 const notUsed = () => Promise.reject(new Error('the browser download is not for the shell'));
+const notHanded = () => {
+  throw new Error('no bytes pass through here');
+};
 
 beforeEach(() => {
   plugins.listeners.length = 0;
@@ -125,6 +128,7 @@ describe('the book reader in the shell', () => {
       URL_A,
       notUsed,
       (p) => seen.push(p),
+      notHanded,
       temporaryStore(true),
     );
     expect(path).toBe(PATH);
@@ -139,7 +143,7 @@ describe('the book reader in the shell', () => {
   it('a failed download fails the fetch and still stops listening', async () => {
     plugins.downloadFile.mockRejectedValue(new Error('HTTP error: 404'));
     await expect(
-      downloadTemporaryPdf(URL_A, notUsed, () => undefined, temporaryStore(true)),
+      downloadTemporaryPdf(URL_A, notUsed, () => undefined, notHanded, temporaryStore(true)),
     ).rejects.toThrow('404');
     expect(plugins.listeners).toHaveLength(0);
   });
@@ -147,7 +151,7 @@ describe('the book reader in the shell', () => {
   it('no temporary directory: nothing is downloaded', async () => {
     plugins.getUri.mockRejectedValue(new Error('no cache directory'));
     await expect(
-      downloadTemporaryPdf(URL_A, notUsed, () => undefined, temporaryStore(true)),
+      downloadTemporaryPdf(URL_A, notUsed, () => undefined, notHanded, temporaryStore(true)),
     ).rejects.toThrow('no cache directory');
     expect(plugins.downloadFile).not.toHaveBeenCalled();
   });
@@ -166,31 +170,48 @@ describe('the readers in a browser', () => {
   });
 
   it("the download is the app's own, then the bytes go to the store as a PDF", async () => {
-    const body = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
+    const PDF = [0x25, 0x50, 0x44, 0x46, 0x2d];
+    const body = new Uint8Array(PDF);
     const browserDownload = vi.fn(async (_url: string, onProgress: (p: never) => void) => {
       onProgress({ received: 5, total: 5 } as never);
       return body;
     });
     const seen: unknown[] = [];
+    const handed: Uint8Array[] = [];
     const path = await downloadTemporaryPdf(
       'https://x/a.pdf',
       browserDownload,
       (p) => seen.push(p),
+      (bytes) => {
+        handed.push(bytes);
+        // Taken over as pdf.js takes what it opens: the array is emptied.
+        structuredClone(bytes, { transfer: [bytes.buffer] });
+      },
       temporaryStore(false),
     );
     expect(path).toBe('/CACHE/book.pdf');
     expect(browserDownload).toHaveBeenCalledWith('https://x/a.pdf', expect.any(Function));
     expect(seen).toEqual([{ received: 5, total: 5 }]);
     expect(plugins.downloadFile).not.toHaveBeenCalled();
+    // The downloaded bytes themselves are handed on, and the file keeps its own copy.
+    expect(handed).toHaveLength(1);
+    expect(handed[0]).toBe(body);
+    expect(body.length).toBe(0);
     const { data } = plugins.writeFile.mock.calls[0]?.[0] as { data: Blob };
-    expect(new Uint8Array(await data.arrayBuffer())).toEqual(body);
+    expect(new Uint8Array(await data.arrayBuffer())).toEqual(new Uint8Array(PDF));
     expect(data.type).toBe('application/pdf');
   });
 
   it('a failed download writes nothing', async () => {
     const failing = () => Promise.reject(new Error('status 500'));
     await expect(
-      downloadTemporaryPdf('https://x/a.pdf', failing, () => undefined, temporaryStore(false)),
+      downloadTemporaryPdf(
+        'https://x/a.pdf',
+        failing,
+        () => undefined,
+        notHanded,
+        temporaryStore(false),
+      ),
     ).rejects.toThrow('status 500');
     expect(plugins.writeFile).not.toHaveBeenCalled();
   });

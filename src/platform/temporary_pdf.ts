@@ -44,12 +44,16 @@ export interface TemporaryStore {
   readonly kind: 'native' | 'browser';
   /** The path of the temporary directory, without a trailing slash. */
   directory(): Promise<string>;
-  /** Downloads `url` to `path`, replacing the file there. */
+  /**
+   * Downloads `url` to `path`, replacing the file there. Where the bytes pass through here
+   * (a browser), `onBytes` is handed them once the file's own copy is made.
+   */
   download(
     url: string,
     path: string,
     browserDownload: BrowserDownload,
     onProgress: (progress: TransferProgress) => void,
+    onBytes: (bytes: Uint8Array) => void,
   ): Promise<void>;
   write(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array>;
@@ -89,19 +93,29 @@ const nativeStore: TemporaryStore = {
   },
 };
 
+/** The file's bytes as the browser keeps them: a copy, made at once. */
+function pdfBlob(bytes: Uint8Array): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
+}
+
+/** A put of one entry under the same key: the earlier file is replaced whole. */
+async function putFile(path: string, file: Blob): Promise<void> {
+  await Filesystem.writeFile({ path, data: file });
+}
+
 const browserStore: TemporaryStore = {
   kind: 'browser',
   directory: cacheDirectory,
-  async download(url, path, browserDownload, onProgress) {
+  async download(url, path, browserDownload, onProgress, onBytes) {
     const bytes = await browserDownload(url, onProgress);
-    await browserStore.write(path, bytes);
+    // The file's copy first: the bytes are then free to be handed on whole (the reader
+    // gives them to pdf.js, which takes them over), with no second copy of a large book.
+    const file = pdfBlob(bytes);
+    onBytes(bytes);
+    await putFile(path, file);
   },
   async write(path, bytes) {
-    // A put of one entry under the same key: the earlier file is replaced whole.
-    await Filesystem.writeFile({
-      path,
-      data: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
-    });
+    await putFile(path, pdfBlob(bytes));
   },
   async read(path) {
     const { data } = await Filesystem.readFile({ path });
@@ -123,16 +137,19 @@ export function temporaryPdfPath(directory: string): string {
 /**
  * The book reader's fetch: asks for the temporary directory, downloads `url` to
  * "book.pdf" there, replacing the file before, and yields the path once the whole file is
- * written. Nothing is cancelled: a download whose screen has gone still completes.
+ * written. In a browser `onBytes` is handed the downloaded bytes while they are written:
+ * they are the caller's to give away. Nothing is cancelled: a download whose screen has
+ * gone still completes.
  */
 export async function downloadTemporaryPdf(
   url: string,
   browserDownload: BrowserDownload,
   onProgress: (progress: TransferProgress) => void,
+  onBytes: (bytes: Uint8Array) => void = () => undefined,
   store: TemporaryStore = temporaryStore(),
 ): Promise<string> {
   const path = temporaryPdfPath(await store.directory());
-  await store.download(url, path, browserDownload, onProgress);
+  await store.download(url, path, browserDownload, onProgress, onBytes);
   return path;
 }
 

@@ -4,6 +4,8 @@
  * that sends a long body slowly but without pause. The limit is shortened for the tests.
  */
 import { createServer, type Server, type Socket } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceError } from '../base/service_error';
@@ -171,5 +173,54 @@ describe('a slow server that keeps sending', () => {
     expect(answer.bytes).toHaveLength(PIECES * 256);
     expect(seen[0]).toBe(0);
     expect(seen.at(-1)).toBe(PIECES * 256);
+  });
+});
+
+describe('a body gathered as its pieces arrive', () => {
+  // Bytes that do not pack, then a text that packs well: compressed, the noise announces
+  // more bytes than it holds, and noise then text fewer (the text outgrows the announced
+  // length after the noise's pieces are in).
+  const TEXT = Buffer.from('[' + Array.from({ length: 30_000 }, (_, i) => i).join(',') + ']');
+  const NOISE = randomBytes(20_000);
+  const BOTH = Buffer.concat([NOISE, TEXT]);
+  const PIECE = 4096;
+
+  /** Sends `body` in pieces, each in a later turn, after a head with `headers`. */
+  const inPieces = (headers: string, body: Buffer) => (socket: Socket) => {
+    socket.write(`HTTP/1.1 200 OK\r\n${headers}\r\n`);
+    let at = 0;
+    const next = () => {
+      socket.write(body.subarray(at, at + PIECE));
+      at += PIECE;
+      if (at < body.length) setTimeout(next, 5);
+      else socket.end();
+    };
+    next();
+  };
+
+  it.each<[string, string, Buffer, Buffer]>([
+    ['as long as announced', `Content-Length: ${TEXT.length}\r\n`, TEXT, TEXT],
+    [
+      'compressed, longer than announced',
+      `Content-Encoding: gzip\r\nContent-Length: ${gzipSync(BOTH).length}\r\n`,
+      gzipSync(BOTH),
+      BOTH,
+    ],
+    [
+      'compressed, shorter than announced',
+      `Content-Encoding: gzip\r\nContent-Length: ${gzipSync(NOISE).length}\r\n`,
+      gzipSync(NOISE),
+      NOISE,
+    ],
+    ['no length announced', 'Connection: close\r\n', NOISE, NOISE],
+  ])('%s: every byte, in order, and no more', async (_what, headers, sent, body) => {
+    const { url } = await rawServer(inPieces(headers, sent));
+    const seen: number[] = [];
+    const answer = await download(url, (p) => seen.push(p.received), SILENCE_MS);
+    expect(answer.status).toBe(200);
+    expect(Buffer.from(answer.bytes).equals(body)).toBe(true);
+    expect(answer.bytes.byteLength).toBe(body.length);
+    expect(answer.bytes.buffer.byteLength).toBe(body.length);
+    expect(seen.at(-1)).toBe(body.length);
   });
 });

@@ -13,7 +13,8 @@ export function DonationReaderScreen(props: { donation: Donation }): JSX.Element
   const { donation } = props;
   const state = useTemporaryPdf(async (_onProgress, onBytes) => {
     const bytes = await new DonationService().getPdf(donation);
-    onBytes(bytes);
+    // A copy is handed over: these bytes are still to be written.
+    onBytes(bytes.slice());
     return writeTemporaryPdf(bytes);
   });
   return (

@@ -83,14 +83,14 @@ afterEach(() => {
 });
 
 describe('the reader between download and view', () => {
-  it('bytes held before the write are opened at once, on a copy, and shown only once written', async () => {
+  it('bytes held before the write are opened at once, as handed, and shown only once written', async () => {
     const fetch = fetchByHand();
     await act(async () => root.render(<Probe fetchToFile={fetch.fetchToFile} />));
     const bytes = BOOK.slice();
     await fetch.bytes(bytes);
     expect(opened).toHaveLength(1);
-    // pdf.js empties what it is given; the bytes still to be written are another array.
-    expect(opened[0]?.bytes).not.toBe(bytes);
+    // Handed over: the fetch writes from a copy of its own, so no second one is made here.
+    expect(opened[0]?.bytes).toBe(bytes);
     expect(opened[0]?.bytes).toEqual(BOOK);
     expect(latest()?.phase).toBe('fetching');
     const early = latest()?.opening;

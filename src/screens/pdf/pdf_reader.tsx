@@ -25,8 +25,9 @@ export type ReaderState =
 
 /**
  * A reader's fetch: writes "book.pdf" and yields its path. `onProgress` follows the
- * download; `onBytes` is given the file's bytes when the fetch holds them in memory
- * before writing them (in a browser, and for a donated book).
+ * download; `onBytes` is given the file's bytes when the fetch holds them in memory while
+ * writing them (in a browser, and for a donated book). They are handed over: pdf.js takes
+ * them (the array is emptied), so the fetch writes from a copy of its own.
  */
 export type FetchToFile = (
   onProgress: (progress: TransferProgress) => void,
@@ -69,8 +70,7 @@ export function useTemporaryPdf(fetchToFile: FetchToFile): ReaderState {
     };
     const onBytes = (bytes: Uint8Array) => {
       if (!shown || early !== null) return;
-      // A copy: pdf.js takes the bytes it is given, and these are still to be written.
-      const opening = openPdf(bytes.slice());
+      const opening = openPdf(bytes);
       early = opening;
       // A file that is no PDF is the view's to show; until then nothing waits on it.
       opening.catch(() => undefined);

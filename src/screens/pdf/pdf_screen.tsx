@@ -8,15 +8,7 @@ import { ReaderBody, useTemporaryPdf, type FetchToFile } from './pdf_reader';
 export function fetchBook(url: string): FetchToFile {
   return (onProgress, onBytes) => {
     const service = new BookReaderService();
-    return downloadTemporaryPdf(
-      url,
-      async (u, p) => {
-        const bytes = await service.downloadBook(u, p);
-        onBytes(bytes);
-        return bytes;
-      },
-      onProgress,
-    );
+    return downloadTemporaryPdf(url, (u, p) => service.downloadBook(u, p), onProgress, onBytes);
   };
 }
 
