@@ -32,6 +32,9 @@ export function VirtualRow<T>(props: {
     paddingStart: props.padding,
     paddingEnd: props.padding,
     overscan: OVERSCAN_CARDS,
+    // Until the row has been laid out it is taken to be as wide as the screen: its first
+    // cards then come with it, in one render and one layout, not after a measurement of it.
+    initialRect: { width: window.innerWidth, height: 0 },
   });
   return (
     <div
