@@ -176,10 +176,10 @@ describe('a slow server that keeps sending', () => {
   });
 });
 
-describe('a body gathered as its pieces arrive', () => {
+describe("the reader's download, piece by piece", () => {
   // Bytes that do not pack, then a text that packs well: compressed, the noise announces
-  // more bytes than it holds, and noise then text fewer (the text outgrows the announced
-  // length after the noise's pieces are in).
+  // more bytes than it holds, and noise then text fewer (a compressed answer announces its
+  // compressed length).
   const TEXT = Buffer.from('[' + Array.from({ length: 30_000 }, (_, i) => i).join(',') + ']');
   const NOISE = randomBytes(20_000);
   const BOTH = Buffer.concat([NOISE, TEXT]);

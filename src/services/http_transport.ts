@@ -58,54 +58,6 @@ function bodySize(body: HttpRequest['body']): number {
   return typeof body === 'string' ? body.length * 3 : body.size;
 }
 
-/** The most bytes set aside ahead for a body of announced length; a longer one is gathered. */
-const AHEAD_MOST = 256 * 1024 * 1024;
-
-/**
- * A body gathered as its pieces arrive. With an announced length each piece goes straight
- * into an array of that length, so that a book of tens of MB is not copied once more, whole,
- * after its last piece (over a tenth of a second of this thread on a slow phone, just when
- * the reader opens it). The announced length is only a hint (a compressed answer announces
- * its compressed size): a body that outgrows it is gathered in pieces instead, and a
- * shorter one is cut to its size.
- */
-class BodyPieces {
-  received = 0;
-  private ahead: Uint8Array | null;
-  private readonly pieces: Uint8Array[] = [];
-
-  constructor(announced: number | null) {
-    this.ahead =
-      announced !== null && announced > 0 && announced <= AHEAD_MOST
-        ? new Uint8Array(announced)
-        : null;
-  }
-
-  add(piece: Uint8Array): void {
-    if (this.ahead !== null && this.received + piece.length > this.ahead.length) {
-      this.pieces.push(this.ahead.subarray(0, this.received));
-      this.ahead = null;
-    }
-    if (this.ahead !== null) this.ahead.set(piece, this.received);
-    else this.pieces.push(piece);
-    this.received += piece.length;
-  }
-
-  /** The body as one array. */
-  whole(): Uint8Array {
-    if (this.ahead !== null) {
-      return this.received === this.ahead.length ? this.ahead : this.ahead.slice(0, this.received);
-    }
-    const bytes = new Uint8Array(this.received);
-    let at = 0;
-    for (const piece of this.pieces) {
-      bytes.set(piece, at);
-      at += piece.length;
-    }
-    return bytes;
-  }
-}
-
 /**
  * Fetches and reads the whole body piece by piece, failing once nothing has arrived for
  * `silenceMs` (the body's upload time added before the answer begins). With `held`, a body
@@ -151,19 +103,27 @@ async function fetchWhole(
       quietFor(silenceMs + (length / SLOWEST_BYTES_PER_S) * 1000);
       return { response, bytes: await response.blob() };
     }
-    const body = new BodyPieces(announcedLength(response.headers.get('content-length')));
-    onPiece(response, body.received);
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    onPiece(response, received);
     const reader = response.body?.getReader();
     if (reader) {
       for (;;) {
         quietFor(silenceMs);
         const { done, value } = await reader.read();
         if (done) break;
-        body.add(value);
-        onPiece(response, body.received);
+        chunks.push(value);
+        received += value.length;
+        onPiece(response, received);
       }
     }
-    return { response, bytes: body.whole() };
+    const bytes = new Uint8Array(received);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return { response, bytes };
   } finally {
     clearTimeout(timer);
   }
