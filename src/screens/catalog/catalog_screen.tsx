@@ -8,7 +8,6 @@ import {
   useState,
   type JSX,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { book as bookIcon, options, search } from 'ionicons/icons';
 import { debugLog } from '../../base/debug_log';
@@ -18,7 +17,7 @@ import { cardName } from '../../components/card_name';
 import { Chip } from '../../components/chip';
 import { FallbackImage, IconFallback } from '../../components/fallback_image';
 import { StateView } from '../../components/state_view';
-import { useLoad } from '../../components/use_load';
+import { useEarlyLoad } from '../../components/use_long_list_load';
 import { VirtualCardGrid } from '../../components/virtual_card_grid';
 import type { GridLayout } from '../../components/card_grid';
 import { coverTransitionName, pushWithSharedElement } from '../../ui/cover_transition';
@@ -51,23 +50,15 @@ interface Early {
 export function CatalogScreen(): JSX.Element {
   const navigation = useNavigation();
   const [service] = useState(() => new BookService());
-  const [early, setEarly] = useState<Early | null>(null);
-  const waitingForFirst = useRef(true);
-  const load = useLoad(
-    () =>
-      service.getBooks({
-        // A long catalogue's first books are drawn as soon as every book has been read,
-        // with the count of them all, while the rest are taken in (see README, How the app
-        // stays fast). A reload keeps the old grid until its whole list is in.
-        firstOfWhole: (books, total) => {
-          if (waitingForFirst.current) flushSync(() => setEarly({ books, total }));
-        },
-      }),
+  const load = useEarlyLoad<Book[], Early>(
+    // A long catalogue's first books are drawn as soon as every book has been read, with
+    // the count of them all, while the rest are taken in (see README, How the app stays
+    // fast).
+    (shown) => service.getBooks({ firstOfWhole: (books, total) => shown({ books, total }) }),
     [service],
   );
   const allBooks = load.value;
-  waitingForFirst.current = allBooks === undefined;
-  const preview = allBooks === undefined ? early : null;
+  const preview = load.early ?? null;
   const [searched, setSearched] = useState<Shown | null>(null);
 
   // A load that arrives after a search shows the whole new catalogue; the field keeps its
