@@ -2,7 +2,11 @@
  * The reader in Chromium on a phone-sized screen, the CPU slowed four times. First, from
  * opening to the first page painted, with each file the demo server sends (a demo book as
  * it is, and generated ones in its answer: an image-heavy book of photographs and long
- * text books), beside pdf.js's own viewer opening the same answer in the same run. Then,
+ * text books), beside pdf.js's own viewer opening the same answer in the same run, and
+ * beside the app with its download read on the page's thread: Chromium slows a page's
+ * thread but not its workers, so the app's download thread (like pdf.js's worker, in the
+ * app and in the viewer alike) runs at the machine's full speed; that run has all of the
+ * app's own work slowed. Then,
  * with a generated 300-page PDF, the time from the end of the download to the first page
  * painted and the most page canvases alive while scrolling from the first page to the
  * last, beside a baseline from the same run that draws every page at once. A benchmark:
@@ -163,18 +167,23 @@ async function compareOpenings(
   const lines: string[] = [];
   for (const file of files) {
     const reader: number[] = [];
+    const onPage: number[] = [];
     const viewer: number[] = [];
     const failures: string[] = [];
     const record = (into: number[], result: number | string) => {
       if (typeof result === 'number') into.push(result);
       else failures.push(result);
     };
-    const runOn = async (into: number[], which: 'reader' | 'viewer') => {
+    const runOn = async (into: number[], which: 'reader' | 'on-page' | 'viewer') => {
       const url = await file.ready();
       const tracePath = TRACE_DIR
         ? join(TRACE_DIR, `${file.name.replace(/\W+/g, '_')}-${which}-${into.length + 1}.json`)
         : undefined;
-      const page = which === 'reader' ? '/index.html' : '/viewer.html';
+      const page = {
+        reader: '/index.html',
+        'on-page': '/index.html?download-on-page',
+        viewer: '/viewer.html',
+      }[which];
       record(
         into,
         await openOnce(
@@ -183,37 +192,36 @@ async function compareOpenings(
           (p) =>
             p.evaluate(
               ([w, u]) =>
-                w === 'reader'
-                  ? window.readerBench.openInReader(u)
-                  : window.viewerBench.openInViewer(u),
+                w === 'viewer'
+                  ? window.viewerBench.openInViewer(u)
+                  : window.readerBench.openInReader(u),
               [which, url] as const,
             ),
           tracePath,
         ),
       );
     };
-    const runReader = () => runOn(reader, 'reader');
-    const runViewer = () => runOn(viewer, 'viewer');
+    const runs = [
+      () => runOn(reader, 'reader'),
+      () => runOn(onPage, 'on-page'),
+      () => runOn(viewer, 'viewer'),
+    ];
     for (let round = 0; round < OPENING_ROUNDS; round++) {
-      // Each goes first in turn, so that neither always meets a warmer machine.
-      if (round % 2 === 0) {
-        await runReader();
-        await runViewer();
-      } else {
-        await runViewer();
-        await runReader();
-      }
+      // Each goes first in turn, so that none always meets a warmer machine.
+      for (let turn = 0; turn < runs.length; turn++) await runs[(round + turn) % runs.length]?.();
     }
     const size = `${(file.bytes / 2 ** 20).toFixed(1)} MiB`;
-    if (reader.length === 0 || viewer.length === 0) {
+    if (reader.length === 0 || onPage.length === 0 || viewer.length === 0) {
       lines.push(`Reader opening to first page, ${file.name} (${size}): failed (${failures[0]})`);
       continue;
     }
     const r = median(reader);
+    const p = median(onPage);
     const v = median(viewer);
     const ratio = r / v;
+    const runsOf = (values: number[]) => values.map((x) => x.toFixed(0)).join('/');
     lines.push(
-      `Reader opening to first page, ${file.name} (${size}): app ${r.toFixed(0)} ms, pdf.js viewer ${v.toFixed(0)} ms, ${ratio.toFixed(2)}x (goal <= ${file.goal}x) ${ratio <= file.goal ? 'met' : 'NOT met'}; app runs ${reader.map((x) => x.toFixed(0)).join('/')}, viewer runs ${viewer.map((x) => x.toFixed(0)).join('/')}${failures.length > 0 ? `; ${failures.length} failed (${failures[0]})` : ''}`,
+      `Reader opening to first page, ${file.name} (${size}): app ${r.toFixed(0)} ms, pdf.js viewer ${v.toFixed(0)} ms, ${ratio.toFixed(2)}x (goal <= ${file.goal}x) ${ratio <= file.goal ? 'met' : 'NOT met'}; app with its download on the page's thread ${p.toFixed(0)} ms, ${(p / v).toFixed(2)}x; app runs ${runsOf(reader)}, on the page's thread ${runsOf(onPage)}, viewer runs ${runsOf(viewer)}${failures.length > 0 ? `; ${failures.length} failed (${failures[0]})` : ''}`,
     );
   }
   return lines;

@@ -14,6 +14,21 @@ import { ReaderBody, useTemporaryPdf } from '../../src/screens/pdf/pdf_reader';
 import { fetchBook } from '../../src/screens/pdf/pdf_screen';
 import { LoadingIndicator } from '../../src/components/state_view';
 
+/**
+ * With ?download-on-page the app's download thread cannot start, so the download is read on
+ * the page's own thread, as the app does where no worker can run. Chromium slows only a
+ * page's thread, never a worker's: this is the reader with all of its own work slowed.
+ */
+if (new URLSearchParams(location.search).has('download-on-page')) {
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(script: string | URL, options?: WorkerOptions) {
+      if (options?.name === 'download') throw new Error('no download thread in this bench');
+      super(script, options);
+    }
+  };
+}
+
 export interface Run {
   /** From the end of the download to the first page painted. */
   firstPageMs: number;
@@ -69,9 +84,9 @@ async function fetchToTemporaryFile(
     url,
     async (u) => {
       const response = await fetch(u, { cache: 'no-store' });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const file = await response.blob();
       downloaded = performance.now();
-      return bytes;
+      return { bytes: new Uint8Array(), file: Promise.resolve(file) };
     },
     () => undefined,
   );

@@ -169,16 +169,20 @@ describe('the readers in a browser', () => {
     plugins.getUri.mockResolvedValue({ uri: '/CACHE' });
   });
 
-  it("the download is the app's own, then the bytes go to the store as a PDF", async () => {
+  it("the download is the app's own: its bytes are handed on at once, its file's copy is stored as a PDF", async () => {
     const PDF = [0x25, 0x50, 0x44, 0x46, 0x2d];
     const body = new Uint8Array(PDF);
+    let fileMade: (file: Blob) => void = () => undefined;
     const browserDownload = vi.fn(async (_url: string, onProgress: (p: never) => void) => {
       onProgress({ received: 5, total: 5 } as never);
-      return body;
+      // The file's copy comes after the bytes, as from the download thread.
+      return { bytes: body, file: new Promise<Blob>((resolve) => (fileMade = resolve)) };
     });
     const seen: unknown[] = [];
     const handed: Uint8Array[] = [];
-    const path = await downloadTemporaryPdf(
+    let handedOn: (value: unknown) => void = () => undefined;
+    const bytesHanded = new Promise((resolve) => (handedOn = resolve));
+    const downloading = downloadTemporaryPdf(
       'https://x/a.pdf',
       browserDownload,
       (p) => seen.push(p),
@@ -186,17 +190,21 @@ describe('the readers in a browser', () => {
         handed.push(bytes);
         // Taken over as pdf.js takes what it opens: the array is emptied.
         structuredClone(bytes, { transfer: [bytes.buffer] });
+        handedOn(undefined);
       },
       temporaryStore(false),
     );
-    expect(path).toBe('/CACHE/book.pdf');
-    expect(browserDownload).toHaveBeenCalledWith('https://x/a.pdf', expect.any(Function));
-    expect(seen).toEqual([{ received: 5, total: 5 }]);
-    expect(plugins.downloadFile).not.toHaveBeenCalled();
-    // The downloaded bytes themselves are handed on, and the file keeps its own copy.
+    // Handed on without waiting for the file's copy, which may take a while for a large book.
+    await bytesHanded;
     expect(handed).toHaveLength(1);
     expect(handed[0]).toBe(body);
     expect(body.length).toBe(0);
+    expect(plugins.writeFile).not.toHaveBeenCalled();
+    fileMade(new Blob([new Uint8Array(PDF)]));
+    expect(await downloading).toBe('/CACHE/book.pdf');
+    expect(browserDownload).toHaveBeenCalledWith('https://x/a.pdf', expect.any(Function));
+    expect(seen).toEqual([{ received: 5, total: 5 }]);
+    expect(plugins.downloadFile).not.toHaveBeenCalled();
     const { data } = plugins.writeFile.mock.calls[0]?.[0] as { data: Blob };
     expect(new Uint8Array(await data.arrayBuffer())).toEqual(new Uint8Array(PDF));
     expect(data.type).toBe('application/pdf');

@@ -22,11 +22,14 @@ export interface TransferProgress {
   total: number | null;
 }
 
-/** The download a browser does itself: the whole body, failing on a status outside 2xx. */
+/**
+ * The download a browser does itself: the whole body as bytes, and the file's own copy of
+ * it to follow; it fails on a status outside 2xx.
+ */
 export type BrowserDownload = (
   url: string,
   onProgress: (progress: TransferProgress) => void,
-) => Promise<Uint8Array>;
+) => Promise<{ bytes: Uint8Array; file: Promise<Blob> }>;
 
 /**
  * The share of the file that has arrived, from 0 to 1, for a filling indicator; null when
@@ -93,9 +96,9 @@ const nativeStore: TemporaryStore = {
   },
 };
 
-/** The file's bytes as the browser keeps them: a copy, made at once. */
-function pdfBlob(bytes: Uint8Array): Blob {
-  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
+/** The file as the browser keeps it: a copy of bytes, made at once; a Blob is taken as it is. */
+function pdfBlob(content: Uint8Array | Blob): Blob {
+  return new Blob([content as Uint8Array<ArrayBuffer> | Blob], { type: 'application/pdf' });
 }
 
 /** A put of one entry under the same key: the earlier file is replaced whole. */
@@ -107,12 +110,11 @@ const browserStore: TemporaryStore = {
   kind: 'browser',
   directory: cacheDirectory,
   async download(url, path, browserDownload, onProgress, onBytes) {
-    const bytes = await browserDownload(url, onProgress);
-    // The file's copy first: the bytes are then free to be handed on whole (the reader
-    // gives them to pdf.js, which takes them over), with no second copy of a large book.
-    const file = pdfBlob(bytes);
+    // The download's bytes come first and are free to be handed on whole (the reader gives
+    // them to pdf.js, which takes them over); the file's own copy follows.
+    const { bytes, file } = await browserDownload(url, onProgress);
     onBytes(bytes);
-    await putFile(path, file);
+    await putFile(path, pdfBlob(await file));
   },
   async write(path, bytes) {
     await putFile(path, pdfBlob(bytes));

@@ -24,7 +24,10 @@ export class BookReaderService {
   }
 
   /** The whole PDF at `url` (the address getBookUrl gave); fails on a status outside 2xx. */
-  downloadBook(url: string, onProgress: (progress: DownloadProgress) => void): Promise<Uint8Array> {
+  downloadBook(
+    url: string,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<{ bytes: Uint8Array; file: Promise<Blob> }> {
     return downloadFile(url, onProgress);
   }
 }

@@ -221,6 +221,7 @@ describe("the reader's download, piece by piece", () => {
     expect(Buffer.from(answer.bytes).equals(body)).toBe(true);
     expect(answer.bytes.byteLength).toBe(body.length);
     expect(answer.bytes.buffer.byteLength).toBe(body.length);
+    expect(Buffer.from(await (await answer.file).arrayBuffer()).equals(body)).toBe(true);
     expect(seen.at(-1)).toBe(body.length);
   });
 });

@@ -6,6 +6,13 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { ServiceError } from '../base/service_error';
 import { base64ToBytes, bytesToBase64 } from '../base/base64';
+import {
+  announcedLength,
+  readDownload,
+  silenceLimit,
+  type DownloadProgress,
+} from './download_reading';
+import type { DownloadMessage, DownloadRequest } from './download_worker';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -70,34 +77,12 @@ async function fetchWhole(
   url: string,
   init: RequestInit & { body?: string | Blob },
   silenceMs: number,
-  onPiece?: (response: Response, received: number) => void,
-): Promise<{ response: Response; bytes: Uint8Array }>;
-async function fetchWhole(
-  url: string,
-  init: RequestInit & { body?: string | Blob },
-  silenceMs: number,
-  onPiece: undefined,
-  held: true | undefined,
-): Promise<{ response: Response; bytes: Uint8Array | Blob }>;
-async function fetchWhole(
-  url: string,
-  init: RequestInit & { body?: string | Blob },
-  silenceMs: number,
-  onPiece: (response: Response, received: number) => void = () => undefined,
-  held = false,
+  held: boolean,
 ): Promise<{ response: Response; bytes: Uint8Array | Blob }> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const quietFor = (ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(
-      () => controller.abort(new Error(`no answer for ${Math.round(ms / 1000)} s`)),
-      ms,
-    );
-  };
+  const { signal, quietFor, stop } = silenceLimit();
   quietFor(silenceMs + (bodySize(init.body) / SLOWEST_BYTES_PER_S) * 1000);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(url, { ...init, signal });
     const length = held ? announcedLength(response.headers.get('content-length')) : null;
     if (length !== null) {
       quietFor(silenceMs + (length / SLOWEST_BYTES_PER_S) * 1000);
@@ -105,7 +90,6 @@ async function fetchWhole(
     }
     const chunks: Uint8Array[] = [];
     let received = 0;
-    onPiece(response, received);
     const reader = response.body?.getReader();
     if (reader) {
       for (;;) {
@@ -114,7 +98,6 @@ async function fetchWhole(
         if (done) break;
         chunks.push(value);
         received += value.length;
-        onPiece(response, received);
       }
     }
     const bytes = new Uint8Array(received);
@@ -125,7 +108,7 @@ async function fetchWhole(
     }
     return { response, bytes };
   } finally {
-    clearTimeout(timer);
+    stop();
   }
 }
 
@@ -158,8 +141,7 @@ export function fetchTransportWith(silenceMs: number, held?: true) {
         request.url,
         fetchInit(request),
         silenceMs,
-        undefined,
-        held,
+        held === true,
       );
       return { status: response.status, header: (name) => response.headers.get(name), bytes };
     } catch (error) {
@@ -226,39 +208,113 @@ export function sendHeld(request: HttpRequest): Promise<HeldAnswer> {
   return transport === fetchTransport ? heldFetch(request) : transport(request);
 }
 
-/** How much of a download has arrived; `total` is the announced length, null when unknown. */
-export interface DownloadProgress {
-  received: number;
-  total: number | null;
+export { announcedLength, type DownloadProgress };
+
+/** A download's answer: its body as bytes, and the file's own copy of it to follow. */
+export interface DownloadAnswer extends HttpAnswer {
+  file: Promise<Blob>;
 }
 
-/** The announced length of an answer, when it is a plain whole number of bytes. */
-export function announcedLength(header: string | null): number | null {
-  if (header === null || !/^\s*\d+\s*$/.test(header)) return null;
-  const length = Number(header);
-  return Number.isSafeInteger(length) ? length : null;
+/** A thread for one download, or null where none can start (the unit tests under Node). */
+function startDownloadThread(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./download_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'download',
+    });
+  } catch {
+    return null;
+  }
+}
+
+function answerOf(status: number, headers: [string, string][], bytes: Uint8Array) {
+  const found = new Headers(headers);
+  return { status, header: (name: string) => found.get(name), bytes };
+}
+
+/** The download read here, on the calling thread. */
+async function downloadHere(
+  url: string,
+  silenceMs: number,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<DownloadAnswer> {
+  const whole = await readDownload(url, silenceMs, onProgress);
+  // The file's copy once the caller has had the bytes, as from the thread.
+  const file = new Promise<Blob>((resolve) => setTimeout(() => resolve(whole.file())));
+  return { ...answerOf(whole.status, whole.headers, whole.bytes), file };
 }
 
 /**
- * A plain get whose body is read chunk by chunk, telling `onProgress` as it arrives: the
- * readers' download of a whole PDF in a browser. Inside the phone shell the platform's
- * file downloader does this instead.
+ * The download read on a thread of its own, which ends with it. A thread whose script
+ * cannot run before it has said anything leaves the download to this thread.
+ */
+function downloadOffThread(
+  url: string,
+  silenceMs: number,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<DownloadAnswer> {
+  const worker = startDownloadThread();
+  if (worker === null) return downloadHere(url, silenceMs, onProgress);
+  let heard = false;
+  let made: { resolve(file: Blob): void; reject(error: Error): void } | undefined;
+  const file = new Promise<Blob>((resolve, reject) => (made = { resolve, reject }));
+  // Nothing may wait on the file: a failed download has none.
+  file.catch(() => undefined);
+  return new Promise<DownloadAnswer>((resolve, reject) => {
+    const end = (problem: Error) => {
+      worker.terminate();
+      reject(problem);
+      made?.reject(problem);
+    };
+    worker.onmessage = (event: MessageEvent<DownloadMessage>) => {
+      heard = true;
+      const message = event.data;
+      switch (message.kind) {
+        case 'progress':
+          onProgress(message.progress);
+          break;
+        case 'bytes': {
+          const answer = answerOf(message.status, message.headers, message.bytes);
+          const total = announcedLength(answer.header('content-length'));
+          onProgress({ received: message.bytes.length, total });
+          resolve({ ...answer, file });
+          break;
+        }
+        case 'file':
+          worker.terminate();
+          made?.resolve(message.file);
+          break;
+        case 'failed':
+          end(new Error(message.problem));
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      if (heard) end(new Error('the download thread stopped'));
+      else {
+        worker.terminate();
+        downloadHere(url, silenceMs, onProgress).then(resolve, reject);
+      }
+    };
+    worker.postMessage({ url, silenceMs } satisfies DownloadRequest);
+  });
+}
+
+/**
+ * A plain get whose body is read piece by piece, telling `onProgress` as it arrives: the
+ * readers' download of a whole PDF in a browser. It is read on a thread of its own where
+ * one can start (see download_reading.ts). Inside the phone shell the platform's file
+ * downloader does this instead.
  */
 export async function download(
   url: string,
   onProgress: (progress: DownloadProgress) => void,
   silenceMs = SILENCE_LIMIT_MS,
-): Promise<HttpAnswer> {
+): Promise<DownloadAnswer> {
   const request: HttpRequest = { method: 'GET', url, headers: {} };
   try {
-    const { response, bytes } = await fetchWhole(
-      url,
-      { cache: 'no-store', credentials: 'omit' },
-      silenceMs,
-      (answer, received) =>
-        onProgress({ received, total: announcedLength(answer.headers.get('content-length')) }),
-    );
-    return { status: response.status, header: (name) => response.headers.get(name), bytes };
+    return await downloadOffThread(url, silenceMs, onProgress);
   } catch (error) {
     throw transportError(request, error);
   }

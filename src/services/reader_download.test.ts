@@ -27,18 +27,19 @@ function donation(pdfFile: string): Donation {
 }
 
 describe('the book download', () => {
-  it('a plain get of the address as given, the whole body, progress up to the announced length', async () => {
+  it("a plain get of the address as given, the whole body and the file's copy of it, progress up to the announced length", async () => {
     server.route(FILE_PATH, {
       status: 200,
       headers: { 'Content-Type': 'application/pdf', 'Content-Length': String(PDF.length) },
       body: PDF,
     });
     const seen: DownloadProgress[] = [];
-    const bytes = await new BookReaderService().downloadBook(
+    const { bytes, file } = await new BookReaderService().downloadBook(
       server.origin + FILE_PATH + '?sig=a%20b',
       (p) => seen.push(p),
     );
     expect(bytes).toEqual(PDF);
+    expect(new Uint8Array(await (await file).arrayBuffer())).toEqual(PDF);
     const request = server.requests[0];
     expect(request?.method).toBe('GET');
     expect(request?.url).toBe(FILE_PATH + '?sig=a%20b');
@@ -51,7 +52,10 @@ describe('the book download', () => {
 
   it.each([200, 203, 299])('status %d is a download', async (status) => {
     server.route(FILE_PATH, { status, headers: {}, body: 'x' });
-    const bytes = await new BookReaderService().downloadBook(server.origin + FILE_PATH, () => {});
+    const { bytes } = await new BookReaderService().downloadBook(
+      server.origin + FILE_PATH,
+      () => {},
+    );
     expect(new TextDecoder().decode(bytes)).toBe('x');
   });
 

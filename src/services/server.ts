@@ -99,17 +99,18 @@ export function multipartPost(
 
 /**
  * A whole file by a plain get, read as it arrives: a status outside 200 to 299 is a
- * failed download, whatever the body.
+ * failed download, whatever the body. It comes as bytes, with the browser's own copy of
+ * them for a file to follow.
  */
 export async function downloadFile(
   url: string,
   onProgress: (progress: DownloadProgress) => void,
-): Promise<Uint8Array> {
+): Promise<{ bytes: Uint8Array; file: Promise<Blob> }> {
   const answer = await download(url, onProgress);
   if (answer.status < 200 || answer.status > 299) {
     throw new ServiceError('status', 'Unduhan ditolak dengan status ' + answer.status);
   }
-  return answer.bytes;
+  return { bytes: answer.bytes, file: answer.file };
 }
 
 // --- Reading answers ----------------------------------------------------------------------
