@@ -117,6 +117,17 @@ describe("the reader's download in Chromium", () => {
       expect(Buffer.from(got.bytes, 'hex').toString()).toBe('<h1>Tidak ditemukan</h1>');
     });
 
+    it("a relative address is the page's", async () => {
+      // The page's own origin serves the page itself at this address.
+      const got = await page.evaluate(
+        (none) => window.downloadHere('download_page.html', none),
+        noThreads,
+      );
+      if (typeof got === 'string') throw new Error(got);
+      expect(got.status).toBe(200);
+      expect(Buffer.from(got.bytes, 'hex').toString()).toContain('download_page');
+    });
+
     it('an answer cut short fails as a broken connection', async () => {
       server.route(PATH, { status: 200, headers: OPEN, body: NOISE, cutShort: true });
       expect(await downloadIn(noThreads)).toMatch(/^ServiceError Tidak dapat terhubung/);

@@ -297,7 +297,14 @@ function downloadOffThread(
         downloadHere(url, silenceMs, onProgress).then(resolve, reject);
       }
     };
-    worker.postMessage({ url, silenceMs } satisfies DownloadRequest);
+    // The thread would read a relative address against its own script's; the page's is meant.
+    let address = url;
+    try {
+      address = new URL(url, document.baseURI).href;
+    } catch {
+      // Not an address: the thread's fetch refuses it, as the page's would.
+    }
+    worker.postMessage({ url: address, silenceMs } satisfies DownloadRequest);
   });
 }
 

@@ -35,7 +35,7 @@ async function downloadHere(url: string, noThreads = false): Promise<Downloaded 
   threadsBlocked = noThreads;
   const progress: Downloaded['progress'] = [];
   try {
-    const answer = await download(url, (p) => progress.push(p), 5_000);
+    const answer = await download(url, (p) => progress.push(p));
     const file = new Uint8Array(await (await answer.file).arrayBuffer());
     return {
       status: answer.status,
