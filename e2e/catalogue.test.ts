@@ -117,12 +117,21 @@ describe('catalogue', () => {
     const book = (await serverBooks(harness.demoOrigin))[3]!;
     const loads = booksRequests(phone.serverRequests);
     const fetched = await fetchCount(page, 'GET', apiPath('/books'));
-    // Records whether the browser ran the cover's move or skipped it (a doubled name skips).
+    // Records whether the browser ran the cover's move or skipped it (a doubled name skips),
+    // and which elements are named as the old screen is captured (any other cover named
+    // would be captured and faded out on its own).
     await page.evaluate(() => {
       const start = document.startViewTransition.bind(document);
-      const record = window as unknown as { transitions: string[] };
+      const record = window as unknown as { transitions: string[]; named: string[][] };
       record.transitions = [];
+      record.named = [];
+      const named = () =>
+        [...document.querySelectorAll('body *')]
+          .map((el) => getComputedStyle(el).getPropertyValue('view-transition-name'))
+          // An element not drawn (of a screen still hidden) has no computed name at all.
+          .filter((n) => n !== 'none' && n !== '');
       document.startViewTransition = ((update: () => void) => {
+        record.named.push(named());
         const transition = start(update);
         transition.ready.then(
           () => record.transitions.push('ran'),
@@ -136,6 +145,10 @@ describe('catalogue', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { transitions: string[] }).transitions))
       .toEqual(['ran']);
+    // The flying cover alone is named on the screen it leaves.
+    expect(await page.evaluate(() => (window as unknown as { named: string[][] }).named)).toEqual([
+      [`book_${book.id}`],
+    ]);
     expect(await onScreen(page, 'detail-title').textContent()).toBe(book.title);
     expect(phone.log).toEqual(
       expect.arrayContaining([`DITEKAN ID = ${book.id}`, `DITEKAN JUDUL = ${book.title}`]),

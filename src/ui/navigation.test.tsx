@@ -50,7 +50,7 @@ describe('a pushed screen', () => {
     vi.stubGlobal('matchMedia', () => ({ matches: false }));
     Object.defineProperty(document, 'startViewTransition', { value: start, configurable: true });
     try {
-      act(() => void pushWithSharedElement(navigation, () => <h1>Sampul</h1>));
+      act(() => void pushWithSharedElement(navigation, () => <h1>Sampul</h1>, 'book_1'));
       act(() => vi.advanceTimersByTime(0));
       expect(start).not.toHaveBeenCalled();
       drawFrame();

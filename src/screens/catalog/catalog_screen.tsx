@@ -112,7 +112,11 @@ export function CatalogScreen(): JSX.Element {
   const openBook = useCallback(
     async (book: Book) => {
       debugLog('DITEKAN ID = ' + book.id.toString(), 'DITEKAN JUDUL = ' + book.title);
-      const result = await pushWithSharedElement(navigation, () => <DetailScreen book={book} />);
+      const result = await pushWithSharedElement(
+        navigation,
+        () => <DetailScreen book={book} />,
+        coverTransitionName(book.id),
+      );
       if (result === true) reload();
     },
     [navigation, reload],
