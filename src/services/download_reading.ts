@@ -4,7 +4,8 @@
  * can start: taking in the pieces of a large book kept the main thread busy for most of
  * the download, and joining them and copying them for the file took it for a third of a
  * second more at the end on a slow phone. Where no worker runs (the unit tests under Node)
- * it runs on the calling thread, the same way.
+ * it runs on the calling thread, the same way. The transport reads the bodies it does not
+ * leave to the browser with the same `readPieces`.
  */
 
 /** How much of a download has arrived; `total` is the announced length, null when unknown. */
@@ -38,7 +39,7 @@ export function announcedLength(header: string | null): number | null {
  * announced (a compressed answer's length is that of its compressed form) is joined at
  * the end instead.
  */
-class Body {
+export class Body {
   private readonly pieces: Uint8Array<ArrayBuffer>[] = [];
   private whole: Uint8Array | null;
   received = 0;
@@ -91,6 +92,31 @@ export function silenceLimit() {
 }
 
 /**
+ * Reads an answer's body piece by piece, giving the connection `silenceMs` again before
+ * each piece (`quietFor`, of `silenceLimit`), and telling `onPiece` how much has come.
+ */
+export async function readPieces(
+  response: Response,
+  announced: number | null,
+  silenceMs: number,
+  quietFor: (ms: number) => void,
+  onPiece: (received: number) => void = () => undefined,
+): Promise<Body> {
+  const body = new Body(announced);
+  const reader = response.body?.getReader();
+  if (reader) {
+    for (;;) {
+      quietFor(silenceMs);
+      const { done, value } = await reader.read();
+      if (done) break;
+      body.add(value);
+      onPiece(body.received);
+    }
+  }
+  return body;
+}
+
+/**
  * A plain get read whole, piece by piece, telling `onProgress` as it arrives; it fails
  * once nothing has arrived for `silenceMs`.
  */
@@ -104,18 +130,10 @@ export async function readDownload(
   try {
     const response = await fetch(url, { cache: 'no-store', credentials: 'omit', signal });
     const total = announcedLength(response.headers.get('content-length'));
-    const body = new Body(total);
     onProgress({ received: 0, total });
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        quietFor(silenceMs);
-        const { done, value } = await reader.read();
-        if (done) break;
-        body.add(value);
-        onProgress({ received: body.received, total });
-      }
-    }
+    const body = await readPieces(response, total, silenceMs, quietFor, (received) =>
+      onProgress({ received, total }),
+    );
     const type = response.headers.get('content-type') ?? '';
     return {
       status: response.status,

@@ -9,6 +9,7 @@ import { base64ToBytes, bytesToBase64 } from '../base/base64';
 import {
   announcedLength,
   readDownload,
+  readPieces,
   silenceLimit,
   type DownloadProgress,
 } from './download_reading';
@@ -88,25 +89,8 @@ async function fetchWhole(
       quietFor(silenceMs + (length / SLOWEST_BYTES_PER_S) * 1000);
       return { response, bytes: await response.blob() };
     }
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        quietFor(silenceMs);
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.length;
-      }
-    }
-    const bytes = new Uint8Array(received);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.length;
-    }
-    return { response, bytes };
+    const body = await readPieces(response, null, silenceMs, quietFor);
+    return { response, bytes: body.bytes() };
   } finally {
     stop();
   }
