@@ -4,58 +4,25 @@
  * when no worker can start and the download is read on the page's thread.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, preview, type PreviewServer } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium_path';
 import { setUpRecordingServer } from './test_support/recording_server';
+import { openSupportPage, type SupportPage } from './test_support/support_page';
 import type { Downloaded } from './test_support/download_page';
 
-const HERE = fileURLToPath(new URL('.', import.meta.url));
 const server = setUpRecordingServer();
 
-let browser: Browser;
 let page: Page;
-let site: PreviewServer;
-let outDir: string;
+let opened: SupportPage | undefined;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'pustara-download-'));
-  await build({
-    root: join(HERE, 'test_support'),
-    configFile: false,
-    logLevel: 'silent',
-    base: './',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: join(HERE, 'test_support', 'download_page.html') },
-    },
-  });
-  site = await preview({
-    root: join(HERE, 'test_support'),
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-  });
-  const origin = site.resolvedUrls?.local[0];
-  if (!origin) throw new Error('the page server gave no address');
-  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  page = await browser.newPage();
-  await page.goto(new URL('download_page.html', origin).href);
-  await page.waitForFunction(() => typeof window.downloadHere === 'function');
+  opened = await openSupportPage('download_page.html', "typeof window.downloadHere === 'function'");
+  page = opened.page;
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await opened?.close();
 });
 
 const PATH = '/velorin/public/book-files/t0k3n/buku.pdf';

@@ -3,60 +3,23 @@
  * are the ones the main thread reads: the same classes, the same kinds and values of every
  * field (bigints, -0, texts with U+0000), the same failure.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from '../../e2e/harness/chromium_path';
 import type { RecordKindName } from './list_records';
 import { RECORDS_PER_MESSAGE } from './list_reading';
 import { OFF_THREAD_BYTES } from './list_reading_thread';
+import { openSupportPage, type SupportPage } from './test_support/support_page';
 
-const HERE = fileURLToPath(new URL('.', import.meta.url));
-
-let browser: Browser;
 let page: Page;
-let site: PreviewServer;
-let outDir: string;
+let opened: SupportPage | undefined;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'pustara-list-reading-'));
-  await build({
-    root: join(HERE, 'test_support'),
-    configFile: false,
-    logLevel: 'silent',
-    base: './',
-    define: {
-      'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify('https://perpus.example.sch.id'),
-    },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: join(HERE, 'test_support', 'list_reading_page.html') },
-    },
-  });
-  site = await preview({
-    root: join(HERE, 'test_support'),
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, open: false },
-  });
-  const origin = site.resolvedUrls?.local[0];
-  if (!origin) throw new Error('the page server gave no address');
-  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  page = await browser.newPage();
-  await page.goto(new URL('list_reading_page.html', origin).href);
-  await page.waitForFunction(() => typeof window.readBoth === 'function');
+  opened = await openSupportPage('list_reading_page.html', "typeof window.readBoth === 'function'");
+  page = opened.page;
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await opened?.close();
 });
 
 /** A list long enough to be read on the worker: `odd` first, then plain filler. */
