@@ -34,6 +34,13 @@ export function announcedLength(header: string | null): number | null {
 }
 
 /**
+ * The most bytes set aside ahead for a body of announced length. The length is the
+ * server's word only: a body announced longer is joined at the end, as one without a
+ * length, rather than have the download fail on an array it cannot have.
+ */
+const AHEAD_MOST = 256 * 1024 * 1024;
+
+/**
  * The body's pieces, copied into one array as they come when the length is announced, so
  * that the whole body is there the moment the last piece is. A body longer or shorter than
  * announced (a compressed answer's length is that of its compressed form) is joined at
@@ -45,7 +52,7 @@ export class Body {
   received = 0;
 
   constructor(announced: number | null) {
-    this.whole = announced === null ? null : new Uint8Array(announced);
+    this.whole = announced !== null && announced <= AHEAD_MOST ? new Uint8Array(announced) : null;
   }
 
   add(piece: Uint8Array<ArrayBuffer>): void {
