@@ -19,8 +19,11 @@ export interface Bench {
   run(): Promise<void>;
 }
 
-/** CPU four times slower than this machine, as a mid-range phone. */
-export const CPU_SLOWDOWN = 4;
+/**
+ * CPU four times slower than this machine, as a mid-range phone. BENCH_CPU=n slows it n
+ * times instead, to see how much room a slower phone leaves; the goals stay those at 4x.
+ */
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 
 /**
  * DevTools' "Slow 4G" preset: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, with

@@ -17,10 +17,9 @@ import { findChromium, CHROMIUM_ARGS } from '../e2e/harness/chromium_path';
 import { serveFolder } from '../e2e/harness/static_server';
 import { median } from './catalogue_paths';
 import type { GridBenchState } from './catalogue_grid_page';
-import { benchPageBuild } from './bench_kit';
+import { benchPageBuild, CPU_SLOWDOWN } from './bench_kit';
 
 const BOOKS = 10_000;
-const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env.GRID_BENCH_ROUNDS ?? 3);
 /** Twelve keys that narrow the list, then eight that widen it again: twenty keystrokes. */
 const NARROWING = 'kisah kota 1';

@@ -16,12 +16,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoServer } from '../demo_server/server';
 import { findChromium, CHROMIUM_ARGS } from '../e2e/harness/chromium_path';
 import { serveFolder } from '../e2e/harness/static_server';
-import { spread } from './bench_kit';
+import { CPU_SLOWDOWN, spread } from './bench_kit';
 
 const BOOKS = 10_000;
 const LOAD_ROUNDS = 5;
 const KEYSTROKES = 'petualangan gunung a';
-const CPU_SLOWDOWN = 4;
 const GOAL_LOAD_MS = 300;
 const GOAL_KEY_MS = 33;
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');

@@ -31,13 +31,13 @@ import { makePhotoPdf, PHOTO_BOOK } from './photo_pdf';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium_path';
 import { serveFolder } from '../e2e/harness/static_server';
 import type { Run } from './reader_page/main';
+import { CPU_SLOWDOWN } from './bench_kit';
 import { IONICONS_SVG_ALIAS } from '../vite.config';
 
 const PAGES = 300;
 const ROUNDS = 3;
 /** Openings are short and vary more: more rounds of them (READER_BENCH_ROUNDS=n). */
 const OPENING_ROUNDS = Number(process.env.READER_BENCH_ROUNDS ?? 5);
-const CPU_SLOWDOWN = 4;
 const FIRST_PAGE_GOAL_MS = 1000;
 const LIVE_CANVAS_GOAL = 5;
 /** Opening to first page, as a share of pdf.js's own viewer: no slower for pictures, 0.7 for text. */
