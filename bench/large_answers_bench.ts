@@ -17,7 +17,13 @@
  *                                 LARGE_BENCH_SCENES=catalogue or home plays one;
  *                                 LARGE_BENCH_ALL=1 also prints every keystroke's time;
  *                                 LARGE_BENCH_TRACE=<folder> writes a Chromium trace of
- *                                 each round of this tree there)
+ *                                 each round of this tree there; LARGE_BENCH_ON_PAGE=1
+ *                                 keeps every worker from starting, so that the lists are
+ *                                 read on the page's own thread)
+ *
+ * Chromium slows only a page's own thread, never a worker's: the list reader's worker runs
+ * at the machine's speed. LARGE_BENCH_ON_PAGE gives the other bound, all of the app's work
+ * slowed and on one thread; a phone whose every core is slow lies between the two.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -56,6 +62,8 @@ const ROUNDS = Number(process.env.LARGE_BENCH_ROUNDS ?? 3);
 const SCENES = (process.env.LARGE_BENCH_SCENES ?? 'catalogue,home').split(',');
 /** Where this tree's rounds are traced, when asked (LARGE_BENCH_TRACE). */
 const TRACE_DIR = process.env.LARGE_BENCH_TRACE;
+/** No worker at all, when asked (LARGE_BENCH_ON_PAGE=1): the app reads its lists on the page. */
+const ON_PAGE = process.env.LARGE_BENCH_ON_PAGE === '1';
 /** Twelve keys that narrow the catalogue, then eight that widen it again. */
 const KEYS = [...'kisah kota 1']
   .map((c) => (c === ' ' ? 'Space' : c))
@@ -209,6 +217,7 @@ async function openApp(browser: Browser, appUrl: string) {
     hasTouch: true,
   });
   await context.addInitScript({ content: FELT_PROBE });
+  if (ON_PAGE) await context.addInitScript({ content: 'window.Worker = undefined;' });
   const page = await context.newPage();
   await slowDown(context, page, { cpu: CPU_SLOWDOWN });
   await page.goto(appUrl);
@@ -415,6 +424,7 @@ async function run(): Promise<void> {
     const theirs = baseline ? figures.get(baseline.tree)! : new Figures();
     console.log(
       `${BOOKS} books, ${REVIEWS} reviews, CPU ${CPU_SLOWDOWN}x slower, 390x844, ${ROUNDS} rounds` +
+        (ON_PAGE ? ', no workers (lists read on the page)' : '') +
         ` (Chromium ${browser.version()}); baseline: ${baseline ? `${baselineRef} = ${baseline.tree.label}` : 'none'}`,
     );
     const line = (name: string, goal?: number) =>
