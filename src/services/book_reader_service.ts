@@ -5,6 +5,7 @@ import {
   plainGet,
   readObject,
   shapeError,
+  type DownloadedFile,
   type DownloadProgress,
 } from './server';
 import { jsonField } from '../base/json';
@@ -27,7 +28,7 @@ export class BookReaderService {
   downloadBook(
     url: string,
     onProgress: (progress: DownloadProgress) => void,
-  ): Promise<{ bytes: Uint8Array; file: Promise<Blob> }> {
+  ): Promise<DownloadedFile> {
     return downloadFile(url, onProgress);
   }
 }

@@ -5,25 +5,14 @@
  */
 import { randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setUpRecordingServer } from './test_support/recording_server';
-import { openSupportPage, type SupportPage } from './test_support/support_page';
+import { setUpSupportPage } from './test_support/support_page';
 import type { Downloaded } from './test_support/download_page';
 
 const server = setUpRecordingServer();
 
-let page: Page;
-let opened: SupportPage | undefined;
-
-beforeAll(async () => {
-  opened = await openSupportPage('download_page.html', "typeof window.downloadHere === 'function'");
-  page = opened.page;
-});
-
-afterAll(async () => {
-  await opened?.close();
-});
+const support = setUpSupportPage('download_page.html', "typeof window.downloadHere === 'function'");
 
 const PATH = '/velorin/public/book-files/t0k3n/buku.pdf';
 // The library server's files come from another origin than the app.
@@ -34,7 +23,7 @@ const NOISE = randomBytes(600_000);
 const TEXT = Buffer.from('[' + Array.from({ length: 150_000 }, (_, i) => i).join(',') + ']');
 
 function downloadIn(noThreads: boolean): Promise<Downloaded | string> {
-  return page.evaluate(([url, none]) => window.downloadHere(url, none), [
+  return support.page.evaluate(([url, none]) => window.downloadHere(url, none), [
     server.origin + PATH,
     noThreads,
   ] as const);
@@ -86,7 +75,7 @@ describe("the reader's download in Chromium", () => {
 
     it("a relative address is the page's", async () => {
       // The page's own origin serves the page itself at this address.
-      const got = await page.evaluate(
+      const got = await support.page.evaluate(
         (none) => window.downloadHere('download_page.html', none),
         noThreads,
       );

@@ -3,24 +3,13 @@
  * are the ones the main thread reads: the same classes, the same kinds and values of every
  * field (bigints, -0, texts with U+0000), the same failure.
  */
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RecordKindName } from './list_records';
 import { RECORDS_PER_MESSAGE } from './list_reading';
 import { OFF_THREAD_BYTES } from './list_reading_thread';
-import { openSupportPage, type SupportPage } from './test_support/support_page';
+import { setUpSupportPage } from './test_support/support_page';
 
-let page: Page;
-let opened: SupportPage | undefined;
-
-beforeAll(async () => {
-  opened = await openSupportPage('list_reading_page.html', "typeof window.readBoth === 'function'");
-  page = opened.page;
-});
-
-afterAll(async () => {
-  await opened?.close();
-});
+const support = setUpSupportPage('list_reading_page.html', "typeof window.readBoth === 'function'");
 
 /** A list long enough to be read on the worker: `odd` first, then plain filler. */
 function longList(odd: string[], filler: (i: number) => string): string {
@@ -30,7 +19,7 @@ function longList(odd: string[], filler: (i: number) => string): string {
 }
 
 function readBoth(kind: RecordKindName, text: string, withFirstBatch = false, counted = false) {
-  return page.evaluate(
+  return support.page.evaluate(
     ([kind, text, withFirstBatch, counted]) => window.readBoth(kind, text, withFirstBatch, counted),
     [kind, text, withFirstBatch, counted] as const,
   );

@@ -97,15 +97,20 @@ export function multipartPost(
   return send({ method: 'POST', url, headers: { 'Content-Type': contentType }, body });
 }
 
+/** A downloaded file: its bytes, and the browser's own copy of them for a file to follow. */
+export interface DownloadedFile {
+  bytes: Uint8Array;
+  file: Promise<Blob>;
+}
+
 /**
  * A whole file by a plain get, read as it arrives: a status outside 200 to 299 is a
- * failed download, whatever the body. It comes as bytes, with the browser's own copy of
- * them for a file to follow.
+ * failed download, whatever the body.
  */
 export async function downloadFile(
   url: string,
   onProgress: (progress: DownloadProgress) => void,
-): Promise<{ bytes: Uint8Array; file: Promise<Blob> }> {
+): Promise<DownloadedFile> {
   const answer = await download(url, onProgress);
   if (answer.status < 200 || answer.status > 299) {
     throw new ServiceError('status', 'Unduhan ditolak dengan status ' + answer.status);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import { chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../../../e2e/harness/chromium_path';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -58,4 +59,21 @@ export async function openSupportPage(html: string, ready: string): Promise<Supp
     await close();
     throw error;
   }
+}
+
+/** One support page for a test file: opened before its tests, closed after them. */
+export function setUpSupportPage(html: string, ready: string): { readonly page: Page } {
+  let opened: SupportPage | undefined;
+  beforeAll(async () => {
+    opened = await openSupportPage(html, ready);
+  });
+  afterAll(async () => {
+    await opened?.close();
+  });
+  return {
+    get page() {
+      if (opened === undefined) throw new Error(`${html} is not open`);
+      return opened.page;
+    },
+  };
 }
